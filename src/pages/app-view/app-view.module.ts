@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { AppViewPage } from './app-view.page';
+
+@NgModule({
+  declarations: [AppViewPage],
+  imports: [IonicModule, RouterModule.forChild([{ path: '', component: AppViewPage }])],
+})
+export class AppViewPageModule {}

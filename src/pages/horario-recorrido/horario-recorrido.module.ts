@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { HorarioRecorridoPage } from './horario-recorrido.page';
+
+@NgModule({
+  declarations: [HorarioRecorridoPage],
+  imports: [IonicModule, RouterModule.forChild([{ path: '', component: HorarioRecorridoPage }])],
+})
+export class HorarioRecorridoPageModule {}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { RedBusPage } from './red-bus.page';
+
+@NgModule({
+  declarations: [RedBusPage],
+  imports: [IonicModule, RouterModule.forChild([{ path: '', component: RedBusPage }])],
+})
+export class RedBusPageModule {}

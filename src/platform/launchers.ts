@@ -1,0 +1,70 @@
+import { Injectable } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+export interface DirectionsOptions {
+  readonly transportMode: 'transit';
+  /** Start the route at the phone's current position. */
+  readonly enableGeolocation: boolean;
+}
+
+/** Directions in an external navigation app. */
+export abstract class NavigationLauncher {
+  abstract navigate(destination: string, options: DirectionsOptions): Promise<void>;
+}
+
+export type BrowserTarget = '_system' | '_blank' | '_self';
+
+/** Opens an address in the phone's own browser ("_system") or inside the app ("_blank"). */
+export abstract class BrowserOpener {
+  abstract open(url: string, target: BrowserTarget, options?: string): void;
+}
+
+/**
+ * The universal maps directions address: the phone hands it to its navigation app, a browser
+ * opens it as a page. Without an origin the route starts at the current position.
+ */
+export function directionsUrl(destination: string, options: DirectionsOptions): string {
+  const query = new URLSearchParams({ api: '1', destination, travelmode: options.transportMode });
+  return `https://www.google.com/maps/dir/?${query.toString()}`;
+}
+
+/** Opens `url` in a new browser tab; fails when the browser refused to open one. */
+function openTab(url: string): void {
+  const tab = window.open(url, '_blank');
+  if (!tab) throw new Error('The browser did not open a new tab');
+  tab.opener = null;
+}
+
+@Injectable()
+export class DefaultNavigationLauncher extends NavigationLauncher {
+  async navigate(destination: string, options: DirectionsOptions): Promise<void> {
+    const url = directionsUrl(destination, options);
+    if (!Capacitor.isNativePlatform()) {
+      openTab(url);
+      return;
+    }
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`No app opened ${url}`);
+  }
+}
+
+@Injectable()
+export class DefaultBrowserOpener extends BrowserOpener {
+  open(url: string, target: BrowserTarget, options?: string): void {
+    if (!Capacitor.isNativePlatform()) {
+      try {
+        openTab(url);
+      } catch (err) {
+        console.log('Browser not opened', err);
+      }
+      return;
+    }
+    // "location=no" is the in-app view without an address bar; the system browser ignores it.
+    void options;
+    const opened =
+      target === '_system' ? AppLauncher.openUrl({ url }) : Browser.open({ url, presentationStyle: 'fullscreen' });
+    opened.catch((err: unknown) => console.log('Browser not opened', err));
+  }
+}

@@ -1,0 +1,133 @@
+import { Injectable } from '@angular/core';
+
+import { SqlDatabase, SqlEngine, SqlRunResult } from './sql-engine';
+
+export const DATABASE_FILE = 'data.db';
+
+/** The tables, in the order they are created. Existing tables are never altered. */
+export const TABLES: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS parada (ID INTEGER PRIMARY KEY AUTOINCREMENT, lat VARCHAR(50), lng VARCHAR(50), denominacionj VARCHAR(50), codigo VARCHAR(50))`,
+  `CREATE TABLE IF NOT EXISTS redbus (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), nroTarjeta VARCHAR(20))`,
+  `CREATE TABLE IF NOT EXISTS favorito_cuando_viene (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), linea VARCHAR(50), parada VARCHAR(20))`,
+];
+
+/** A saved fare card, a row of `redbus`. */
+export interface TarjetaGuardada {
+  ID: number;
+  denominacion: string;
+  nroTarjeta: string;
+}
+
+export interface FavoritoCuandoViene {
+  ID: number;
+  denominacion: string;
+  linea: string;
+  parada: string;
+}
+
+/** What a writing operation yields. */
+export type ResultadoSentencia = SqlRunResult;
+
+type Texto = string | number;
+
+/**
+ * Numbers are stored in their decimal text form. Binding the text ourselves keeps long card
+ * numbers exact, where the engine would store a number beyond 32 bits as a real.
+ */
+function texto(value: Texto | null | undefined): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/**
+ * The app's own data on the phone, in "data.db". Failures never reach the caller as errors:
+ * they are logged and the operation yields no value.
+ */
+@Injectable()
+export class DatabaseProvider {
+  database: SqlDatabase | null = null;
+
+  constructor(private readonly engine: SqlEngine) {}
+
+  /** Opens or creates the database and issues the three table creations. Never rejects. */
+  async openDatabase(): Promise<void> {
+    let db: SqlDatabase;
+    try {
+      db = await this.engine.open(DATABASE_FILE);
+    } catch (err) {
+      console.log('Error opening database', err);
+      return;
+    }
+    this.database = db;
+    await Promise.all(
+      TABLES.map((sql) =>
+        db.run(sql).then(
+          () => console.log('Table ready', sql),
+          (err: unknown) => console.log('Error creating table', sql, err),
+        ),
+      ),
+    );
+  }
+
+  saveTarjeta(params: { name: Texto; nro: Texto }): Promise<ResultadoSentencia | undefined> {
+    return this.write('INSERT INTO redbus (denominacion, nroTarjeta) VALUES (?, ?)', [
+      texto(params.name),
+      texto(params.nro),
+    ]);
+  }
+
+  eliminarTarjeta(params: { id: number | string }): Promise<ResultadoSentencia | undefined> {
+    return this.write('DELETE FROM redbus WHERE ID = ?', [params.id]);
+  }
+
+  async getTarjetas(): Promise<TarjetaGuardada[] | undefined> {
+    const rows = await this.read<TarjetaGuardada>(
+      'SELECT ID, denominacion, nroTarjeta FROM redbus ORDER BY denominacion ASC',
+    );
+    rows?.forEach((row) => console.log('Tarjeta', row));
+    return rows;
+  }
+
+  saveCuandoViene(params: { name: Texto; linea: Texto; parada: Texto }): Promise<ResultadoSentencia | undefined> {
+    return this.write('INSERT INTO favorito_cuando_viene (denominacion, linea, parada) VALUES (?, ?, ?)', [
+      texto(params.name),
+      texto(params.linea),
+      texto(params.parada),
+    ]);
+  }
+
+  getFavoritos(): Promise<FavoritoCuandoViene[] | undefined> {
+    return this.read<FavoritoCuandoViene>(
+      'SELECT ID, denominacion, linea, parada FROM favorito_cuando_viene ORDER BY denominacion ASC',
+    );
+  }
+
+  private async write(sql: string, params: (string | number | null)[]): Promise<ResultadoSentencia | undefined> {
+    const db = this.database;
+    if (!db) {
+      console.log('error', 'The database is not open', sql);
+      return undefined;
+    }
+    try {
+      const result = await db.run(sql, params);
+      console.log('Executed', sql, result);
+      return result;
+    } catch (err) {
+      console.log('error', sql, err);
+      return undefined;
+    }
+  }
+
+  private async read<T>(sql: string): Promise<T[] | undefined> {
+    const db = this.database;
+    if (!db) {
+      console.log('error', 'The database is not open', sql);
+      return undefined;
+    }
+    try {
+      return (await db.query(sql)) as T[];
+    } catch (err) {
+      console.log('error', sql, err);
+      return undefined;
+    }
+  }
+}

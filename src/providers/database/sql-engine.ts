@@ -1,0 +1,22 @@
+/** A value bound to a statement parameter. */
+export type SqlValue = string | number | null;
+
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlRunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  readonly rowsAffected: number;
+  /** `ID` given to the row an INSERT added. */
+  readonly insertId?: number;
+}
+
+/** An open SQLite database. Values always travel as bound parameters, never in the SQL text. */
+export interface SqlDatabase {
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/** Opens or creates a database file in the platform's default place for the app's databases. */
+export abstract class SqlEngine {
+  abstract open(fileName: string): Promise<SqlDatabase>;
+}
