@@ -1,0 +1,225 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouterModule } from '@angular/router';
+import { AlertController, IonicModule, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
+
+import { NavParams, provideScreenParams } from '../../app/nav-parametros';
+import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
+
+/** A loading indicator that behaves like the platform's: gone after its duration or on dismiss. */
+class FakeLoading {
+  open = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(readonly options: { message?: string; cssClass?: string; duration?: number }) {}
+  async present(): Promise<void> {
+    this.open = true;
+    if (this.options.duration) this.timer = setTimeout(() => void this.dismiss(), this.options.duration);
+  }
+  async dismiss(): Promise<boolean> {
+    clearTimeout(this.timer);
+    const was = this.open;
+    this.open = false;
+    return was;
+  }
+}
+
+class FakeLoadingController {
+  readonly created: FakeLoading[] = [];
+  async create(options: FakeLoading['options']): Promise<FakeLoading> {
+    const loading = new FakeLoading(options);
+    this.created.push(loading);
+    return loading;
+  }
+}
+
+class FakeAlertController {
+  readonly shown: unknown[] = [];
+  async create(options: unknown) {
+    return { present: async () => void this.shown.push(options) };
+  }
+}
+
+function basePage(loading = new FakeLoadingController(), alerts = new FakeAlertController()): AppViewPage {
+  return new AppViewPage(
+    {} as NavController,
+    new NavParams(),
+    alerts as unknown as AlertController,
+    loading as unknown as LoadingController,
+  );
+}
+
+describe('AppViewPage loading indicator', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('closes by itself after ten seconds when nobody hides it', async () => {
+    const loading = new FakeLoadingController();
+    TestBed.runInInjectionContext(() => basePage(loading)).showLoading('Obteniendo Grupos..');
+    await vi.advanceTimersByTimeAsync(0);
+    const [indicator] = loading.created;
+    expect(indicator.options).toEqual({
+      message: 'Obteniendo Grupos..',
+      cssClass: 'loadingCustomCss',
+      duration: LOADING_DURATION_MS,
+    });
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(indicator.open).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(indicator.open).toBe(false);
+  });
+
+  it('hides only the indicator shown last; an earlier one stays for its own ten seconds', async () => {
+    const loading = new FakeLoadingController();
+    const page = TestBed.runInInjectionContext(() => basePage(loading));
+    page.showLoading('uno..');
+    await vi.advanceTimersByTimeAsync(3000);
+    page.showLoading('dos..');
+    await vi.advanceTimersByTimeAsync(0);
+    page.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = loading.created;
+    expect(second.open).toBe(false);
+    expect(first.open).toBe(true);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(first.open).toBe(false);
+  });
+
+  it('hides an indicator that was still being created when the reply came', async () => {
+    const loading = new FakeLoadingController();
+    const page = TestBed.runInInjectionContext(() => basePage(loading));
+    page.showLoading('Consultando Saldo..');
+    page.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loading.created[0].open).toBe(false);
+  });
+
+  it('does nothing visible when hiding with no indicator, or one already gone', async () => {
+    const loading = new FakeLoadingController();
+    const page = TestBed.runInInjectionContext(() => basePage(loading));
+    expect(() => page.hideLoading()).not.toThrow();
+    page.showLoading('x..');
+    await vi.advanceTimersByTimeAsync(LOADING_DURATION_MS);
+    page.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loading.created[0].open).toBe(false);
+  });
+});
+
+describe('AppViewPage message and date', () => {
+  it('shows a one-button message in the shared dialog style', async () => {
+    const alerts = new FakeAlertController();
+    TestBed.runInInjectionContext(() => basePage(undefined, alerts)).showMsg('Advertencia', 'Debe seleccionar una Línea');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(alerts.shown).toEqual([
+      { header: 'Advertencia', subHeader: 'Debe seleccionar una Línea', cssClass: 'alertCustomCss', buttons: ['Aceptar'] },
+    ]);
+  });
+
+  it.each([
+    [new Date(2019, 2, 5), '05/03/2019'],
+    [new Date(2027, 0, 1), '01/01/2027'],
+    [new Date(2026, 11, 31, 23, 59), '31/12/2026'],
+    [new Date(987, 9, 10), '10/10/987'],
+  ])('formats %s as %s', (date, text) => {
+    expect(formatStringDate(date)).toBe(text);
+  });
+
+  it('gives today in local time', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 1, 0, 0, 1));
+    expect(TestBed.runInInjectionContext(() => basePage()).getStringDate()).toBe('01/01/2026');
+    vi.useRealTimers();
+  });
+});
+
+// A stand-in for the platform's outlet element: records each transition and completes it at once.
+const transitions: { entering: Element; showGoBack: boolean }[] = [];
+if (!customElements.get('ion-router-outlet')) {
+  customElements.define(
+    'ion-router-outlet',
+    class extends HTMLElement {
+      commit(entering: Element, _leaving: Element | undefined, opts: { showGoBack: boolean }) {
+        transitions.push({ entering, showGoBack: opts.showGoBack });
+        return Promise.resolve(true);
+      }
+      componentOnReady() {
+        return Promise.resolve(this);
+      }
+    },
+  );
+}
+
+@Component({ selector: 'test-screen', template: 'screen', providers: [provideScreenParams()] })
+class ScreenStub {
+  static last: NavParams | undefined;
+  constructor(params: NavParams) {
+    ScreenStub.last = params;
+  }
+}
+
+@Component({ template: '<ion-router-outlet></ion-router-outlet>', imports: [IonicModule] })
+class ShellStub {}
+
+describe('AppViewPage navigation', () => {
+  let outlet: IonRouterOutlet;
+  let page: AppViewPage;
+  let router: Router;
+
+  beforeEach(async () => {
+    transitions.length = 0;
+    TestBed.configureTestingModule({
+      imports: [
+        RouterModule.forRoot([
+          { path: 'home', component: ScreenStub },
+          { path: 'recorridos', component: ScreenStub },
+          { path: 'red-bus', component: ScreenStub },
+        ]),
+      ],
+      providers: [
+        { provide: AlertController, useValue: new FakeAlertController() },
+        { provide: LoadingController, useValue: new FakeLoadingController() },
+      ],
+    });
+    const fixture = TestBed.createComponent(ShellStub);
+    fixture.autoDetectChanges();
+    router = TestBed.inject(Router);
+    await router.navigateByUrl('/home');
+    await vi.waitFor(() => expect(transitions).toHaveLength(1));
+    outlet = fixture.debugElement.children[0].injector.get(IonRouterOutlet);
+    page = TestBed.runInInjectionContext(() => basePage());
+    page.navCtrl = TestBed.inject(NavController);
+  });
+
+  /** Waits for the transition that the navigation starts. */
+  async function settle(): Promise<void> {
+    const before = transitions.length;
+    await vi.waitFor(() => expect(transitions.length).toBe(before + 1));
+  }
+
+  it('pushes the named screen on top, with a back arrow and the bundle wrapped', async () => {
+    page.goPage('RecorridosPage', '', false, null);
+    await settle();
+    expect(router.url).toBe('/recorridos');
+    expect(outlet.canGoBack()).toBe(true);
+    expect(transitions.at(-1)?.showGoBack).toBe(true);
+    expect(ScreenStub.last?.data).toEqual({ params: '', parent: null });
+  });
+
+  it('as root, leaves the named screen alone on the stack with no back arrow', async () => {
+    page.goPage('RecorridosPage', '', false, null);
+    await settle();
+    const bundle = { nro: '123' };
+    page.goPage('RedBusPage', bundle, true, page);
+    await settle();
+    expect(router.url).toBe('/red-bus');
+    expect(outlet.canGoBack()).toBe(false);
+    expect(transitions.at(-1)?.showGoBack).toBe(false);
+    expect(ScreenStub.last?.get('params')).toBe(bundle);
+    expect(ScreenStub.last?.get('parent')).toBe(page);
+  });
+
+  it('refuses a name that is not registered', () => {
+    expect(() => page.goPage('NoSuchPage' as never, '')).toThrow(/Unknown screen/);
+  });
+});

@@ -1,0 +1,165 @@
+import { SqlJsEngine } from '../../testing/sqljs-engine';
+import { DatabaseProvider } from './database';
+import { SqlEngine } from './sql-engine';
+
+async function openStore(engine = new SqlJsEngine()): Promise<DatabaseProvider> {
+  const store = new DatabaseProvider(engine);
+  await store.openDatabase();
+  return store;
+}
+
+describe('DatabaseProvider schema', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('creates the three tables with their exact columns and declared types', async () => {
+    const store = await openStore();
+    const columns = async (table: string) =>
+      (await store.database!.query(`PRAGMA table_info(${table})`)).map((c) => [c['name'], c['type'], c['pk']]);
+    expect(await columns('parada')).toEqual([
+      ['ID', 'INTEGER', 1],
+      ['lat', 'VARCHAR(50)', 0],
+      ['lng', 'VARCHAR(50)', 0],
+      ['denominacionj', 'VARCHAR(50)', 0],
+      ['codigo', 'VARCHAR(50)', 0],
+    ]);
+    expect(await columns('redbus')).toEqual([
+      ['ID', 'INTEGER', 1],
+      ['denominacion', 'VARCHAR(50)', 0],
+      ['nroTarjeta', 'VARCHAR(20)', 0],
+    ]);
+    expect(await columns('favorito_cuando_viene')).toEqual([
+      ['ID', 'INTEGER', 1],
+      ['denominacion', 'VARCHAR(50)', 0],
+      ['linea', 'VARCHAR(50)', 0],
+      ['parada', 'VARCHAR(20)', 0],
+    ]);
+    const sql = await store.database!.query("SELECT sql FROM sqlite_master WHERE name = 'redbus'");
+    expect(sql[0]['sql']).toContain('ID INTEGER PRIMARY KEY AUTOINCREMENT');
+  });
+
+  it('keeps existing tables and their rows on a later start, never altering them', async () => {
+    const engine = new SqlJsEngine();
+    const first = await openStore(engine);
+    await first.saveTarjeta({ name: 'Casa', nro: '111' });
+    // A table that an older app created differently is left as it is.
+    await first.database!.run('DROP TABLE parada');
+    await first.database!.run('CREATE TABLE parada (ID INTEGER PRIMARY KEY, otro TEXT)');
+
+    const second = await openStore(engine);
+    expect(await second.getTarjetas()).toEqual([{ ID: 1, denominacion: 'Casa', nroTarjeta: '111' }]);
+    const parada = await second.database!.query('PRAGMA table_info(parada)');
+    expect(parada.map((c) => c['name'])).toEqual(['ID', 'otro']);
+  });
+});
+
+describe('DatabaseProvider saved cards', () => {
+  let store: DatabaseProvider;
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store = await openStore();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('saves, lists and deletes cards, duplicates included', async () => {
+    expect(await store.getTarjetas()).toEqual([]);
+    expect((await store.saveTarjeta({ name: 'Juan', nro: '6061' }))?.rowsAffected).toBe(1);
+    expect((await store.saveTarjeta({ name: 'Juan', nro: '6061' }))?.rowsAffected).toBe(1);
+    expect(await store.getTarjetas()).toEqual([
+      { ID: 1, denominacion: 'Juan', nroTarjeta: '6061' },
+      { ID: 2, denominacion: 'Juan', nroTarjeta: '6061' },
+    ]);
+    expect((await store.eliminarTarjeta({ id: 1 }))?.rowsAffected).toBe(1);
+    expect((await store.eliminarTarjeta({ id: 1 }))?.rowsAffected).toBe(0);
+    expect((await store.eliminarTarjeta({ id: 99 }))?.rowsAffected).toBe(0);
+    expect((await store.getTarjetas())?.map((t) => t.ID)).toEqual([2]);
+  });
+
+  it('never reuses the ID of the highest row after it is deleted', async () => {
+    await store.saveTarjeta({ name: 'a', nro: '1' });
+    await store.saveTarjeta({ name: 'b', nro: '2' });
+    await store.eliminarTarjeta({ id: 2 });
+    const result = await store.saveTarjeta({ name: 'c', nro: '3' });
+    expect(result?.insertId).toBe(3);
+    expect((await store.getTarjetas())?.map((t) => t.ID)).toEqual([1, 3]);
+  });
+
+  it('lists cards in byte order of their names', async () => {
+    for (const name of ['ñandú', 'zorro', 'a', 'Árbol', 'Zeta', 'b']) await store.saveTarjeta({ name, nro: '1' });
+    expect((await store.getTarjetas())?.map((t) => t.denominacion)).toEqual([
+      'Zeta',
+      'a',
+      'b',
+      'zorro',
+      'Árbol',
+      'ñandú',
+    ]);
+  });
+
+  it.each([
+    [12345, '12345'],
+    [6061268001234567, '6061268001234567'],
+    ['0012345', '0012345'],
+  ])('stores the card number %s and reads it back as the text %s', async (nro, text) => {
+    await store.saveTarjeta({ name: 'x', nro });
+    expect((await store.getTarjetas())?.[0].nroTarjeta).toBe(text);
+  });
+
+  it('stores rider text as data, never as SQL', async () => {
+    const name = "x'); DROP TABLE redbus; --";
+    await store.saveTarjeta({ name, nro: "1' OR '1'='1" });
+    await store.eliminarTarjeta({ id: "1 OR 1=1" });
+    expect(await store.getTarjetas()).toEqual([{ ID: 1, denominacion: name, nroTarjeta: "1' OR '1'='1" }]);
+  });
+
+  it('keeps favourites in their own table, ordered by name', async () => {
+    await store.saveCuandoViene({ name: 'Trabajo', linea: 120, parada: 'P-9' });
+    await store.saveCuandoViene({ name: 'Casa', linea: '7', parada: 'P-1' });
+    expect(await store.getFavoritos()).toEqual([
+      { ID: 2, denominacion: 'Casa', linea: '7', parada: 'P-1' },
+      { ID: 1, denominacion: 'Trabajo', linea: '120', parada: 'P-9' },
+    ]);
+    expect(await store.getTarjetas()).toEqual([]);
+  });
+});
+
+describe('DatabaseProvider failures', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => vi.restoreAllMocks());
+
+  const operations = (store: DatabaseProvider) => [
+    store.getTarjetas(),
+    store.saveTarjeta({ name: 'a', nro: '1' }),
+    store.eliminarTarjeta({ id: 1 }),
+    store.saveCuandoViene({ name: 'a', linea: '1', parada: '1' }),
+    store.getFavoritos(),
+  ];
+
+  it('yields no value and logs when asked before the store is open', async () => {
+    const store = new DatabaseProvider(new SqlJsEngine());
+    expect(await Promise.all(operations(store))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(log).toHaveBeenCalledWith('error', 'The database is not open', expect.any(String));
+  });
+
+  it('logs a failed open, stays closed and never rejects', async () => {
+    class BrokenEngine extends SqlEngine {
+      open(): Promise<never> {
+        return Promise.reject(new Error('disk full'));
+      }
+    }
+    const store = new DatabaseProvider(new BrokenEngine());
+    await expect(store.openDatabase()).resolves.toBeUndefined();
+    expect(store.database).toBeNull();
+    expect(log).toHaveBeenCalledWith('Error opening database', expect.any(Error));
+    expect(await Promise.all(operations(store))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+  });
+
+  it('turns a refused statement into no value and a log line', async () => {
+    const store = await openStore();
+    await store.database!.run('DROP TABLE redbus');
+    expect(await store.getTarjetas()).toBeUndefined();
+    expect(await store.saveTarjeta({ name: 'a', nro: '1' })).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('error', expect.stringContaining('redbus'), expect.anything());
+  });
+});

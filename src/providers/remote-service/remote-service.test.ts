@@ -1,0 +1,164 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+
+import { SETTINGS } from '../../app/settings';
+import { Linea } from './records';
+import { RemoteServiceProvider } from './remote-service';
+
+const api = SETTINGS.defaultUrl;
+
+describe('RemoteServiceProvider', () => {
+  let service: RemoteServiceProvider;
+  let http: HttpTestingController;
+  let log: MockInstance<typeof console.log>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    service = TestBed.inject(RemoteServiceProvider);
+    http = TestBed.inject(HttpTestingController);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** Sends `call`'s request and returns its address: the segments after `prefix`, decoded, and the query. */
+  function sent(call: () => Promise<unknown>, prefix: string): { req: TestRequest; segments: string[]; query: string } {
+    void call();
+    const req = http.expectOne(() => true);
+    const url = new URL(req.request.urlWithParams, 'http://app.test');
+    const start = new URL(prefix, 'http://app.test').pathname;
+    expect(url.pathname.startsWith(start)).toBe(true);
+    const segments = url.pathname.slice(start.length).split('/').map(decodeURIComponent);
+    return { req, segments, query: url.search + url.hash };
+  }
+
+  describe('operations', () => {
+    const operations: [string, (s: RemoteServiceProvider) => Promise<unknown>, string][] = [
+      ['getGrupos', (s) => s.getGrupos(), api + 'wsgrupos'],
+      ['getLineas', (s) => s.getLineas(7), api + 'wslineas/7'],
+      ['getRecorrido', (s) => s.getRecorrido('L12'), api + 'wsrecorrido/L12'],
+      ['getHorarios', (s) => s.getHorarios('101'), api + 'wshorarios/wara/101'],
+      ['getRecorridoCercanos', (s) => s.getRecorridoCercanos(-33.7412, -62.2468), api + 'wscercanos/-33.7412/-62.2468'],
+      ['getRecorridoXLinea', (s) => s.getRecorridoXLinea(12), api + 'wsrecolinea/12'],
+      ['getLineaParadas', (s) => s.getLineaParadas('12'), api + 'wsstopline/12'],
+      ['getParadasCercanas', (s) => s.getParadasCercanas('-33.74', '-62.25'), api + 'wsstops/-33.74/-62.25'],
+      ['getPlaces', (s) => s.getPlaces('H'), api + 'wsplaces/H'],
+      ['getEscuelas', (s) => s.getEscuelas(1, 'none'), api + 'wsschool/none'],
+      ['getTrasbordos', (s) => s.getTrasbordos(), api + 'wstrasbordos/'],
+      ['getPuntosCarga', (s) => s.getPuntosCarga(), api + 'wscargas'],
+      ['getRecorridoXLineaXParada', (s) => s.getRecorridoXLineaXParada(3), api + 'wsrecolineaparada/3'],
+      [
+        'getSaldoRedbus',
+        (s) => s.getSaldoRedbus({ nro: '60612688', captcha: 'aB3x' }),
+        SETTINGS.redbusUrl + 'rest/getSaldoV2/60612688/aB3x',
+      ],
+    ];
+
+    it.each(operations)('%s asks for %s with a bare GET', async (name, call, address) => {
+      const result = call(service);
+      const req = http.expectOne(address);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.body).toBeNull();
+      expect(req.request.headers.keys()).toEqual([]);
+      // Only the operator's balance needs its session cookie.
+      expect(req.request.withCredentials).toBe(name === 'getSaldoRedbus');
+      req.flush('[]');
+      expect(await result).toEqual([]);
+    });
+  });
+
+  describe('arguments', () => {
+    it.each([
+      ['numbers in plain decimal', (s: RemoteServiceProvider) => s.getRecorridoCercanos(-0.000000123, 1e21),
+        api + 'wscercanos/-0.000000123/1000000000000000000000'],
+      ['many decimals kept', (s: RemoteServiceProvider) => s.getParadasCercanas(-33.74123456789123, 0.1 + 0.2),
+        api + 'wsstops/-33.74123456789123/0.30000000000000004'],
+      ['text as received', (s: RemoteServiceProvider) => s.getRecorridoCercanos('-33.7400', '1e-7'),
+        api + 'wscercanos/-33.7400/1e-7'],
+      ['a "/" in a filter', (s: RemoteServiceProvider) => s.getEscuelas(1, 'A/B'), api + 'wsschool/A%2FB'],
+      ['page 2', (s: RemoteServiceProvider) => s.getEscuelas(2, 'none'), api + 'wsschool/none?page=2'],
+    ])('%s', (_, call, address) => {
+      void call(service);
+      http.expectOne(address).flush('[]');
+    });
+
+    it('sends rider text as one segment, whatever it holds', () => {
+      const filtro = 'Escuela N° 5 / "Niñas" ?page=9 #top 100%';
+      const { req, segments, query } = sent(() => service.getEscuelas(3, filtro), api + 'wsschool/');
+      expect(segments).toEqual([filtro]);
+      expect(query).toBe('?page=3');
+      req.flush('{}');
+    });
+
+    it('sends the card number and captcha as two segments', () => {
+      const consulta = { nro: '6061/2688', captcha: 'x?#% ñ' };
+      const { req, segments, query } = sent(() => service.getSaldoRedbus(consulta), SETTINGS.redbusUrl + 'rest/getSaldoV2/');
+      expect(segments).toEqual([consulta.nro, consulta.captcha]);
+      expect(query).toBe('');
+      req.flush('{"error":0,"saldos":[]}');
+    });
+
+    it.each([
+      ['a ".." filter', (s: RemoteServiceProvider) => s.getEscuelas(1, '..')],
+      ['a position that is not a number', (s: RemoteServiceProvider) => s.getRecorridoCercanos(NaN, -62)],
+    ])('makes no request for %s and gives no value', async (_, call) => {
+      expect(await call(service)).toBeUndefined();
+      http.expectNone(() => true);
+      expect(log).toHaveBeenCalledWith('error', expect.anything());
+    });
+  });
+
+  describe('replies', () => {
+    it.each([
+      ['an empty list', '[]', []],
+      ['JSON null', 'null', null],
+      ['a number', '0', 0],
+      ['a text', '"sin datos"', 'sin datos'],
+    ])('passes on %s as the value', async (_, body, value) => {
+      const result = service.getGrupos();
+      http.expectOne(api + 'wsgrupos').flush(body);
+      expect(await result).toStrictEqual(value);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('passes on records unchanged, mixed types and unknown fields included', async () => {
+      const lineas = [
+        { id: 12, codigo: '101', denominacion: 'Línea 101', strDenominacion: '101 - Centro', color: null },
+        { id: 'L7', codigo: '7', denominacion: 'Línea 7', extra: { lat: '-33.74', lng: -62.25 } },
+      ];
+      const result = service.getRecorridoCercanos(-33.74, -62.25);
+      http.expectOne(api + 'wscercanos/-33.74/-62.25').flush(JSON.stringify(lineas));
+      expect(await result).toStrictEqual(lineas as Linea[]);
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['status 500, even with a JSON body', (req) => req.flush('[]', { status: 500, statusText: 'Server Error' })],
+      ['status 404', (req) => req.flush('Not Found', { status: 404, statusText: 'Not Found' })],
+      ['a body that is not JSON', (req) => req.flush('<html>mantenimiento</html>')],
+      ['an empty body', (req) => req.flush('')],
+      ['a blank body', (req) => req.flush('  \n')],
+      ['no content', (req) => req.flush(null, { status: 204, statusText: 'No Content' })],
+      ['a connection failure', (req) => req.error(new ProgressEvent('error'))],
+    ])('gives no value and logs "error" for %s', async (_, fail) => {
+      const result = service.getTrasbordos();
+      fail(http.expectOne(api + 'wstrasbordos/'));
+      expect(await result).toBeUndefined();
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith('error', expect.anything());
+    });
+
+    it('keeps concurrent requests apart when the replies come out of order', async () => {
+      const grupos = service.getGrupos();
+      const cargas = service.getPuntosCarga();
+      http.expectOne(api + 'wscargas').flush('[{"tipo":3}]');
+      http.expectOne(api + 'wsgrupos').error(new ProgressEvent('error'));
+      expect(await cargas).toEqual([{ tipo: 3 }]);
+      expect(await grupos).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests that run in plain Node: the demo services, build scripts, benchmark helpers and checks
+// over the source tree (*.node.test.ts). Everything else under src/ runs in Angular's test builder.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    globals: true,
+    include: ['demo/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'src/**/*.node.test.ts'],
+  },
+});
