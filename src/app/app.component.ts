@@ -7,6 +7,7 @@ import { SplashControl, StatusBarControl } from '../platform/shell';
 import { ROOT_SCREEN, ScreenName } from './screens';
 import { SETTINGS } from './settings';
 import { runStartup } from './startup';
+import { exposeTestHooks } from './test-hooks';
 
 /** Root component: owns the one navigation stack, with the home screen at its root. */
 @Component({
@@ -26,6 +27,7 @@ export class MyApp {
     private readonly database: DatabaseProvider,
   ) {
     this.initializeApp();
+    exposeTestHooks(window, { database });
   }
 
   initializeApp(): void {

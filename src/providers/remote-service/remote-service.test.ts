@@ -22,8 +22,13 @@ describe('RemoteServiceProvider', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      // A failed check must not leave this module in place for the next test.
+      TestBed.resetTestingModule();
+    }
   });
 
   /** Sends `call`'s request and returns its address: the segments after `prefix`, decoded, and the query. */
@@ -38,28 +43,28 @@ describe('RemoteServiceProvider', () => {
   }
 
   describe('operations', () => {
-    const operations: [string, (s: RemoteServiceProvider) => Promise<unknown>, string][] = [
-      ['getGrupos', (s) => s.getGrupos(), api + 'wsgrupos'],
-      ['getLineas', (s) => s.getLineas(7), api + 'wslineas/7'],
-      ['getRecorrido', (s) => s.getRecorrido('L12'), api + 'wsrecorrido/L12'],
-      ['getHorarios', (s) => s.getHorarios('101'), api + 'wshorarios/wara/101'],
-      ['getRecorridoCercanos', (s) => s.getRecorridoCercanos(-33.7412, -62.2468), api + 'wscercanos/-33.7412/-62.2468'],
-      ['getRecorridoXLinea', (s) => s.getRecorridoXLinea(12), api + 'wsrecolinea/12'],
-      ['getLineaParadas', (s) => s.getLineaParadas('12'), api + 'wsstopline/12'],
-      ['getParadasCercanas', (s) => s.getParadasCercanas('-33.74', '-62.25'), api + 'wsstops/-33.74/-62.25'],
-      ['getPlaces', (s) => s.getPlaces('H'), api + 'wsplaces/H'],
-      ['getEscuelas', (s) => s.getEscuelas(1, 'none'), api + 'wsschool/none'],
-      ['getTrasbordos', (s) => s.getTrasbordos(), api + 'wstrasbordos/'],
-      ['getPuntosCarga', (s) => s.getPuntosCarga(), api + 'wscargas'],
-      ['getRecorridoXLineaXParada', (s) => s.getRecorridoXLineaXParada(3), api + 'wsrecolineaparada/3'],
+    const operations: [string, string, (s: RemoteServiceProvider) => Promise<unknown>][] = [
+      ['getGrupos', api + 'wsgrupos', (s) => s.getGrupos()],
+      ['getLineas', api + 'wslineas/7', (s) => s.getLineas(7)],
+      ['getRecorrido', api + 'wsrecorrido/L12', (s) => s.getRecorrido('L12')],
+      ['getHorarios', api + 'wshorarios/wara/101', (s) => s.getHorarios('101')],
+      ['getRecorridoCercanos', api + 'wscercanos/-33.7412/-62.2468', (s) => s.getRecorridoCercanos(-33.7412, -62.2468)],
+      ['getRecorridoXLinea', api + 'wsrecolinea/12', (s) => s.getRecorridoXLinea(12)],
+      ['getLineaParadas', api + 'wsstopline/12', (s) => s.getLineaParadas('12')],
+      ['getParadasCercanas', api + 'wsstops/-33.74/-62.25', (s) => s.getParadasCercanas('-33.74', '-62.25')],
+      ['getPlaces', api + 'wsplaces/H', (s) => s.getPlaces('H')],
+      ['getEscuelas', api + 'wsschool/none', (s) => s.getEscuelas(1, 'none')],
+      ['getTrasbordos', api + 'wstrasbordos/', (s) => s.getTrasbordos()],
+      ['getPuntosCarga', api + 'wscargas', (s) => s.getPuntosCarga()],
+      ['getRecorridoXLineaXParada', api + 'wsrecolineaparada/3', (s) => s.getRecorridoXLineaXParada(3)],
       [
         'getSaldoRedbus',
-        (s) => s.getSaldoRedbus({ nro: '60612688', captcha: 'aB3x' }),
         SETTINGS.redbusUrl + 'rest/getSaldoV2/60612688/aB3x',
+        (s) => s.getSaldoRedbus({ nro: '60612688', captcha: 'aB3x' }),
       ],
     ];
 
-    it.each(operations)('%s asks for %s with a bare GET', async (name, call, address) => {
+    it.each(operations)('%s asks for %s with a bare GET', async (name, address, call) => {
       const result = call(service);
       const req = http.expectOne(address);
       expect(req.request.method).toBe('GET');
@@ -73,18 +78,18 @@ describe('RemoteServiceProvider', () => {
   });
 
   describe('arguments', () => {
-    it.each([
-      ['numbers in plain decimal', (s: RemoteServiceProvider) => s.getRecorridoCercanos(-0.000000123, 1e21),
-        api + 'wscercanos/-0.000000123/1000000000000000000000'],
-      ['many decimals kept', (s: RemoteServiceProvider) => s.getParadasCercanas(-33.74123456789123, 0.1 + 0.2),
-        api + 'wsstops/-33.74123456789123/0.30000000000000004'],
-      ['text as received', (s: RemoteServiceProvider) => s.getRecorridoCercanos('-33.7400', '1e-7'),
-        api + 'wscercanos/-33.7400/1e-7'],
-      ['a "/" in a filter', (s: RemoteServiceProvider) => s.getEscuelas(1, 'A/B'), api + 'wsschool/A%2FB'],
-      ['page 2', (s: RemoteServiceProvider) => s.getEscuelas(2, 'none'), api + 'wsschool/none?page=2'],
-    ])('%s', (_, call, address) => {
+    type Call = (s: RemoteServiceProvider) => Promise<unknown>;
+    it.each<[string, string, Call]>([
+      ['numbers in plain decimal', 'wscercanos/-0.000000123/1000000000000000000000',
+        (s) => s.getRecorridoCercanos(-0.000000123, 1e21)],
+      ['every decimal kept', 'wsstops/-33.74123456789123/0.30000000000000004',
+        (s) => s.getParadasCercanas(-33.74123456789123, 0.1 + 0.2)],
+      ['text as received', 'wscercanos/-33.7400/1e-7', (s) => s.getRecorridoCercanos('-33.7400', '1e-7')],
+      ['a "/" in a filter', 'wsschool/A%2FB', (s) => s.getEscuelas(1, 'A/B')],
+      ['page 2', 'wsschool/none?page=2', (s) => s.getEscuelas(2, 'none')],
+    ])('%s: %s', (_, path, call) => {
       void call(service);
-      http.expectOne(address).flush('[]');
+      http.expectOne(api + path).flush('[]');
     });
 
     it('sends rider text as one segment, whatever it holds', () => {

@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { topScreen } from './fixtures';
+
+// Every registered screen's address, with what its navigation bar shows when opened bare.
+const SCREENS: [segment: string, title: string | null][] = [
+  ['app-view', 'AppView'],
+  ['carga-virtual', 'Carga Virtual'],
+  ['data-recorrido', null],
+  ['donde-cargar', 'Dónde Cargo'],
+  ['escuelas', 'Recorridos Centros Educativos'],
+  ['home', 'logo'],
+  ['find-location', 'Trasbordo Troncal'],
+  ['horario-detalle', null],
+  ['horario-recorrido', null],
+  ['linea-parada', null],
+  ['mapa-recorrido', null],
+  ['menu-recorridos', null],
+  ['parada-cercana', 'Paradas Cercanas'],
+  ['preguntas', 'Preguntas Frecuentes'],
+  ['recorrido-cercano-buscar', 'Recorridos Cercanos'],
+  ['recorrido-cercano', ''],
+  ['recorrido-detalle', ''],
+  ['recorridos', 'logo'],
+  ['red-bus', 'Mi Saldo'],
+  ['trasbordo', 'Trasbordo Troncales'],
+];
+
+const www = join(__dirname, '..', 'www');
+const index = readFileSync(join(www, 'index.html'), 'utf8');
+const initialScripts = [...index.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
+
+test.describe('screen addresses', () => {
+  for (const [segment, title] of SCREENS) {
+    test(`/${segment} opens its screen alone on the stack`, async ({ page }) => {
+      const scripts: string[] = [];
+      page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname.slice(1)));
+      await page.goto(`/${segment}`);
+      await expect(page).toHaveURL(new RegExp(`/${segment}$`));
+      const screen = topScreen(page);
+      await expect(screen).toHaveJSProperty('tagName', `PAGE-${segment.toUpperCase()}`);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      await expect(screen).not.toHaveClass(/can-go-back/);
+      await expect(screen.locator('ion-back-button')).toBeHidden();
+      if (title === 'logo') await expect(screen.locator('ion-title img.header-logo')).toBeVisible();
+      else if (title !== null) await expect(screen.locator('ion-title')).toHaveText(title);
+      else await expect(screen.locator('ion-header')).toHaveCount(0);
+      // The screen's code came in a chunk of its own, after the initial bundle.
+      expect(scripts.filter((s) => !initialScripts.includes(s)).length).toBeGreaterThan(0);
+    });
+  }
+
+  test('an unknown address leads to the home menu', async ({ page }) => {
+    await page.goto('/no-such-screen');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-home button.menu-entry').first()).toBeVisible();
+  });
+});
+
+test('the initial bundle holds no screen', () => {
+  expect(initialScripts.length).toBeGreaterThan(0);
+  const initial = initialScripts.map((s) => readFileSync(join(www, s), 'utf8')).join('\n');
+  // Texts that only the screens' templates hold.
+  for (const text of ['menu-entry', 'nav-title', 'Paradas Cercanas', 'Recorridos Centros Educativos']) {
+    expect(initial.includes(text), text).toBe(false);
+  }
+});
