@@ -1,6 +1,8 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-export const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+import { chromiumPath } from '../e2e/chromium';
+
+export const CHROME = chromiumPath();
 
 /** Headless Chromium with the background chatter that would skew timings turned off. */
 export function launchBrowser(): Promise<Browser> {

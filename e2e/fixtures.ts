@@ -30,5 +30,7 @@ export async function openHome(page: Page): Promise<void> {
 
 /** The home menu's row whose title is exactly `title`. */
 export function menuEntry(page: Page, title: string) {
-  return page.locator('page-home button.menu-entry').filter({ has: page.getByText(title, { exact: true }) });
+  return page
+    .locator('page-home button.menu-entry')
+    .filter({ has: page.getByText(title, { exact: true }) });
 }

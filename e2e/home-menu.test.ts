@@ -15,7 +15,8 @@ const ANDROID = [
 ];
 const IOS = [...ANDROID.slice(0, 5), 'Mi Saldo', ...ANDROID.slice(5)];
 
-const titles = (page: import('@playwright/test').Page) => page.locator('page-home .menu-title').allTextContents();
+const titles = (page: import('@playwright/test').Page) =>
+  page.locator('page-home .menu-title').allTextContents();
 
 test.describe('home menu on Android', () => {
   test('shows nine entries in order, with the logo and the footer', async ({ page }) => {
@@ -27,7 +28,10 @@ test.describe('home menu on Android', () => {
     // Pictures really load.
     const broken = await page
       .locator('page-home img')
-      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length);
+      .evaluateAll(
+        (imgs) =>
+          (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length,
+      );
     expect(broken).toBe(0);
   });
 });
@@ -42,7 +46,9 @@ test.describe('home menu on a desktop browser', () => {
 
 test.describe('home menu on iPhone', () => {
   test.use(IPHONE);
-  test('shows ten entries, "Mi Saldo" between "Trasbordos Troncales" and "Dónde Cargo"', async ({ page }) => {
+  test('shows ten entries, "Mi Saldo" between "Trasbordos Troncales" and "Dónde Cargo"', async ({
+    page,
+  }) => {
     await openHome(page);
     expect(await titles(page)).toEqual(IOS);
   });
@@ -62,7 +68,9 @@ const PUSHED: [string, string, string][] = [
 test.describe('menu entries that open a screen', () => {
   test.use(IPHONE);
   for (const [title, segment, selector] of PUSHED) {
-    test(`"${title}" pushes its screen; the bare back arrow returns to the unchanged menu`, async ({ page }) => {
+    test(`"${title}" pushes its screen; the bare back arrow returns to the unchanged menu`, async ({
+      page,
+    }) => {
       await openHome(page);
       // Mark the menu so that a rebuilt one would be noticed.
       await page.locator('page-home').evaluate((el) => el.setAttribute('data-visit', 'first'));
@@ -83,9 +91,14 @@ test.describe('menu entries that open a screen', () => {
 });
 
 test.describe('menu entries that hand over', () => {
-  test('"Cómo llegar" opens transit directions to the area and logs the launch', async ({ page, context }) => {
+  test('"Cómo llegar" opens transit directions to the area and logs the launch', async ({
+    page,
+    context,
+  }) => {
     const log = captureLog(page);
-    await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
+    await context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ body: 'directions' }),
+    );
     await openHome(page);
     const [tab] = await Promise.all([
       context.waitForEvent('page'),
@@ -99,7 +112,9 @@ test.describe('menu entries that hand over', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('"Cómo llegar" with the new tab blocked logs the failure and stays on the menu', async ({ page }) => {
+  test('"Cómo llegar" with the new tab blocked logs the failure and stays on the menu', async ({
+    page,
+  }) => {
     const log = captureLog(page);
     await page.addInitScript(() => {
       window.open = () => null;
@@ -111,7 +126,10 @@ test.describe('menu entries that hand over', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('"Reclamos y Sugerencias" opens the complaints page outside the app', async ({ page, context }) => {
+  test('"Reclamos y Sugerencias" opens the complaints page outside the app', async ({
+    page,
+    context,
+  }) => {
     await openHome(page);
     const [tab] = await Promise.all([
       context.waitForEvent('page'),

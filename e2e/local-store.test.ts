@@ -2,7 +2,10 @@ import { expect, Page, test } from '@playwright/test';
 
 interface Store {
   database: unknown;
-  saveTarjeta(p: { name: string; nro: string | number }): Promise<{ rowsAffected: number } | undefined>;
+  saveTarjeta(p: {
+    name: string;
+    nro: string | number;
+  }): Promise<{ rowsAffected: number } | undefined>;
   getTarjetas(): Promise<{ ID: number; denominacion: string; nroTarjeta: string }[] | undefined>;
 }
 
@@ -15,16 +18,25 @@ declare global {
 /** Opens the app with the test hooks on and waits until its store is open. */
 async function openApp(page: Page): Promise<void> {
   await page.goto('/home');
-  await page.waitForFunction(() => (window.__velantiaTestHooks as { database?: Store } | undefined)?.database);
+  await page.waitForFunction(
+    () => (window.__velantiaTestHooks as { database?: Store } | undefined)?.database,
+  );
   // The store answers once its opening has finished.
   await expect
-    .poll(() => page.evaluate(async () => Array.isArray(await (window.__velantiaTestHooks as { database: Store }).database.getTarjetas())))
+    .poll(() =>
+      page.evaluate(async () =>
+        Array.isArray(
+          await (window.__velantiaTestHooks as { database: Store }).database.getTarjetas(),
+        ),
+      ),
+    )
     .toBe(true);
 }
 
 const save = (page: Page, name: string, nro: string | number) =>
   page.evaluate(
-    ([n, c]) => (window.__velantiaTestHooks as { database: Store }).database.saveTarjeta({ name: n, nro: c }),
+    ([n, c]) =>
+      (window.__velantiaTestHooks as { database: Store }).database.saveTarjeta({ name: n, nro: c }),
     [name, nro] as const,
   );
 
@@ -46,7 +58,9 @@ test.describe('local store in the browser', () => {
     expect(await cards(page)).toEqual([]);
     const rounds = 12;
     for (let i = 1; i <= rounds; i++) {
-      expect(await save(page, `Tarjeta ${String(i).padStart(2, '0')}`, 6061268000000000 + i)).toMatchObject({
+      expect(
+        await save(page, `Tarjeta ${String(i).padStart(2, '0')}`, 6061268000000000 + i),
+      ).toMatchObject({
         rowsAffected: 1,
       });
       // Reload at once: the write has been reported done, so it must survive.
@@ -61,7 +75,11 @@ test.describe('local store in the browser', () => {
       Array.from({ length: rounds }, (_, i) => `Tarjeta ${String(i + 1).padStart(2, '0')}`),
     );
     // Numbers are stored as their text, IDs keep increasing.
-    expect(rows?.[0]).toEqual({ ID: 1, denominacion: 'Tarjeta 01', nroTarjeta: '6061268000000001' });
+    expect(rows?.[0]).toEqual({
+      ID: 1,
+      denominacion: 'Tarjeta 01',
+      nroTarjeta: '6061268000000001',
+    });
   });
 
   test('exposes nothing to a page that did not ask for the test hooks', async ({ browser }) => {

@@ -31,15 +31,18 @@ const SCREENS: [segment: string, title: string | null][] = [
 
 const www = join(__dirname, '..', 'www');
 const index = readFileSync(join(www, 'index.html'), 'utf8');
-const initialScripts = [...index.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
-  (m) => m[1],
-);
+const initialScripts = [
+  ...index.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+].map((m) => m[1]);
 
 test.describe('screen addresses', () => {
   for (const [segment, title] of SCREENS) {
     test(`/${segment} opens its screen alone on the stack`, async ({ page }) => {
       const scripts: string[] = [];
-      page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname.slice(1)));
+      page.on(
+        'request',
+        (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname.slice(1)),
+      );
       await page.goto(`/${segment}`);
       await expect(page).toHaveURL(new RegExp(`/${segment}$`));
       const screen = topScreen(page);
@@ -66,7 +69,12 @@ test('the initial bundle holds no screen', () => {
   expect(initialScripts.length).toBeGreaterThan(0);
   const initial = initialScripts.map((s) => readFileSync(join(www, s), 'utf8')).join('\n');
   // Texts that only the screens' templates hold.
-  for (const text of ['menu-entry', 'nav-title', 'Paradas Cercanas', 'Recorridos Centros Educativos']) {
+  for (const text of [
+    'menu-entry',
+    'nav-title',
+    'Paradas Cercanas',
+    'Recorridos Centros Educativos',
+  ]) {
     expect(initial.includes(text), text).toBe(false);
   }
 });

@@ -12,6 +12,8 @@ export default class SummaryReporter implements Reporter {
 
   onEnd(result: FullResult): void {
     const { passed, failed, skipped } = this.counts;
-    console.log(`browser tests: ${passed} passed, ${failed} failed, ${skipped} skipped (${result.status})`);
+    console.log(
+      `browser tests: ${passed} passed, ${failed} failed, ${skipped} skipped (${result.status})`,
+    );
   }
 }

@@ -15,6 +15,7 @@ import { exposeTestHooks } from './test-hooks';
   templateUrl: 'app.html',
   standalone: false,
 })
+// eslint-disable-next-line @angular-eslint/component-class-suffix -- the root component keeps its given name
 export class MyApp {
   /** The screen at the root of the stack; the router's empty address leads to it. */
   readonly rootPage: ScreenName = ROOT_SCREEN;

@@ -13,7 +13,12 @@ import {
   NavigationLauncher,
 } from '../platform/launchers';
 import { DevicePushClient, PushClient } from '../platform/push';
-import { CapacitorSplash, CapacitorStatusBar, SplashControl, StatusBarControl } from '../platform/shell';
+import {
+  CapacitorSplash,
+  CapacitorStatusBar,
+  SplashControl,
+  StatusBarControl,
+} from '../platform/shell';
 import { CapacitorSqlEngine } from '../platform/sqlite';
 import { MyApp } from './app.component';
 import { screenRoutes } from './screens';

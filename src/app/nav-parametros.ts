@@ -26,7 +26,8 @@ export class NavParametros {
  * anything else, including no navigation data at all (a typed address, a reload), gives nothing.
  */
 export function navParamsFromInfo(info: unknown): NavParams {
-  if (info instanceof NavParametros) return new NavParams({ params: info.params, parent: info.parent });
+  if (info instanceof NavParametros)
+    return new NavParams({ params: info.params, parent: info.parent });
   if (info !== null && typeof info === 'object' && !Array.isArray(info)) {
     return new NavParams({ ...(info as Record<string, unknown>) });
   }

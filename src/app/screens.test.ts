@@ -30,7 +30,9 @@ const REGISTRY: [string, string][] = [
 describe('screen registry', () => {
   it('holds the twenty screens in order, each at the segment its name gives', () => {
     expect(SCREENS.map((s) => [s.name, s.segment])).toEqual(REGISTRY);
-    expect(REGISTRY.map(([name]) => segmentOf(name))).toEqual(REGISTRY.map(([, segment]) => segment));
+    expect(REGISTRY.map(([name]) => segmentOf(name))).toEqual(
+      REGISTRY.map(([, segment]) => segment),
+    );
     for (const s of SCREENS) {
       expect(s.priority).toBe('low');
       expect(s.defaultHistory).toEqual([]);

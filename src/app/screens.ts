@@ -25,7 +25,9 @@ function screen(name: string, load: () => Promise<Type<unknown>>): ScreenEntry {
 
 // Each loader is a literal dynamic import so that every screen is its own chunk.
 export const SCREENS: readonly ScreenEntry[] = [
-  screen('AppViewPage', () => import('../pages/app-view/app-view.module').then((m) => m.AppViewPageModule)),
+  screen('AppViewPage', () =>
+    import('../pages/app-view/app-view.module').then((m) => m.AppViewPageModule),
+  ),
   screen('CargaVirtualPage', () =>
     import('../pages/carga-virtual/carga-virtual.module').then((m) => m.CargaVirtualPageModule),
   ),
@@ -35,16 +37,22 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('DondeCargarPage', () =>
     import('../pages/donde-cargar/donde-cargar.module').then((m) => m.DondeCargarPageModule),
   ),
-  screen('EscuelasPage', () => import('../pages/escuelas/escuelas.module').then((m) => m.EscuelasPageModule)),
+  screen('EscuelasPage', () =>
+    import('../pages/escuelas/escuelas.module').then((m) => m.EscuelasPageModule),
+  ),
   screen('HomePage', () => import('../pages/home/home.module').then((m) => m.HomePageModule)),
   screen('FindLocationPage', () =>
     import('../pages/find-location/find-location.module').then((m) => m.FindLocationPageModule),
   ),
   screen('HorarioDetallePage', () =>
-    import('../pages/horario-detalle/horario-detalle.module').then((m) => m.HorarioDetallePageModule),
+    import('../pages/horario-detalle/horario-detalle.module').then(
+      (m) => m.HorarioDetallePageModule,
+    ),
   ),
   screen('HorarioRecorridoPage', () =>
-    import('../pages/horario-recorrido/horario-recorrido.module').then((m) => m.HorarioRecorridoPageModule),
+    import('../pages/horario-recorrido/horario-recorrido.module').then(
+      (m) => m.HorarioRecorridoPageModule,
+    ),
   ),
   screen('LineaParadaPage', () =>
     import('../pages/linea-parada/linea-parada.module').then((m) => m.LineaParadaPageModule),
@@ -53,28 +61,40 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/mapa-recorrido/mapa-recorrido.module').then((m) => m.MapaRecorridoPageModule),
   ),
   screen('MenuRecorridosPage', () =>
-    import('../pages/menu-recorridos/menu-recorridos.module').then((m) => m.MenuRecorridosPageModule),
+    import('../pages/menu-recorridos/menu-recorridos.module').then(
+      (m) => m.MenuRecorridosPageModule,
+    ),
   ),
   screen('ParadaCercanaPage', () =>
     import('../pages/parada-cercana/parada-cercana.module').then((m) => m.ParadaCercanaPageModule),
   ),
-  screen('PreguntasPage', () => import('../pages/preguntas/preguntas.module').then((m) => m.PreguntasPageModule)),
+  screen('PreguntasPage', () =>
+    import('../pages/preguntas/preguntas.module').then((m) => m.PreguntasPageModule),
+  ),
   screen('RecorridoCercanoBuscarPage', () =>
     import('../pages/recorrido-cercano-buscar/recorrido-cercano-buscar.module').then(
       (m) => m.RecorridoCercanoBuscarPageModule,
     ),
   ),
   screen('RecorridoCercanoPage', () =>
-    import('../pages/recorrido-cercano/recorrido-cercano.module').then((m) => m.RecorridoCercanoPageModule),
+    import('../pages/recorrido-cercano/recorrido-cercano.module').then(
+      (m) => m.RecorridoCercanoPageModule,
+    ),
   ),
   screen('RecorridoDetallePage', () =>
-    import('../pages/recorrido-detalle/recorrido-detalle.module').then((m) => m.RecorridoDetallePageModule),
+    import('../pages/recorrido-detalle/recorrido-detalle.module').then(
+      (m) => m.RecorridoDetallePageModule,
+    ),
   ),
   screen('RecorridosPage', () =>
     import('../pages/recorridos/recorridos.module').then((m) => m.RecorridosPageModule),
   ),
-  screen('RedBusPage', () => import('../pages/red-bus/red-bus.module').then((m) => m.RedBusPageModule)),
-  screen('TrasbordoPage', () => import('../pages/trasbordo/trasbordo.module').then((m) => m.TrasbordoPageModule)),
+  screen('RedBusPage', () =>
+    import('../pages/red-bus/red-bus.module').then((m) => m.RedBusPageModule),
+  ),
+  screen('TrasbordoPage', () =>
+    import('../pages/trasbordo/trasbordo.module').then((m) => m.TrasbordoPageModule),
+  ),
 ];
 
 /** The registered names, for compile-time checks of every `goPage` target. */

@@ -22,7 +22,10 @@ class RecordingPush extends PushClient {
   }
 }
 
-const settings = { pushAppId: '5c1e7a3d-9b2f-4e8a-a6d4-1f0b3c9e2d71', pushSenderId: '100000000001' };
+const settings = {
+  pushAppId: '5c1e7a3d-9b2f-4e8a-a6d4-1f0b3c9e2d71',
+  pushSenderId: '100000000001',
+};
 
 function deps(native: boolean, over: Partial<StartupDeps> = {}) {
   const calls: string[] = [];
@@ -30,7 +33,9 @@ function deps(native: boolean, over: Partial<StartupDeps> = {}) {
   const all: StartupDeps = {
     statusBar: { styleDefault: async () => void calls.push('statusBar') },
     splashScreen: { hide: async () => void calls.push('splash') },
-    database: { openDatabase: () => (calls.push('openDatabase'), new Promise<void>(() => undefined)) },
+    database: {
+      openDatabase: () => (calls.push('openDatabase'), new Promise<void>(() => undefined)),
+    },
     push,
     native,
     settings,
@@ -58,7 +63,10 @@ describe('start-up', () => {
 
   it('in a browser skips push and only logs the failing shell controls', async () => {
     const fail = () => Promise.reject(new Error('not implemented on web'));
-    const { all, calls, push } = deps(false, { statusBar: { styleDefault: fail }, splashScreen: { hide: fail } });
+    const { all, calls, push } = deps(false, {
+      statusBar: { styleDefault: fail },
+      splashScreen: { hide: fail },
+    });
     expect(() => runStartup(all)).not.toThrow();
     await Promise.resolve();
     expect(calls).toEqual(['openDatabase']);

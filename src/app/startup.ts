@@ -16,7 +16,9 @@ export interface StartupDeps {
  * before; a failing step is logged and the app goes on.
  */
 export function runStartup(deps: StartupDeps): void {
-  deps.statusBar.styleDefault().catch((err: unknown) => console.log('Status bar not available', err));
+  deps.statusBar
+    .styleDefault()
+    .catch((err: unknown) => console.log('Status bar not available', err));
   deps.splashScreen.hide().catch((err: unknown) => console.log('Splash screen not available', err));
   void deps.database.openDatabase();
   if (deps.native) setupPush(deps.push, deps.settings);

@@ -64,7 +64,9 @@ export class DefaultBrowserOpener extends BrowserOpener {
     // "location=no" is the in-app view without an address bar; the system browser ignores it.
     void options;
     const opened =
-      target === '_system' ? AppLauncher.openUrl({ url }) : Browser.open({ url, presentationStyle: 'fullscreen' });
+      target === '_system'
+        ? AppLauncher.openUrl({ url })
+        : Browser.open({ url, presentationStyle: 'fullscreen' });
     opened.catch((err: unknown) => console.log('Browser not opened', err));
   }
 }

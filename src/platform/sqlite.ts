@@ -1,7 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { SqlDatabase, SqlEngine, SqlRow, SqlRunResult, SqlValue } from '../providers/database/sql-engine';
+import {
+  SqlDatabase,
+  SqlEngine,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../providers/database/sql-engine';
 
 /**
  * SQLite through the community SQLite plugin: the device's own SQLite on the phones; in the

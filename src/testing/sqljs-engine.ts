@@ -1,6 +1,12 @@
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
 
-import { SqlDatabase, SqlEngine, SqlRow, SqlRunResult, SqlValue } from '../providers/database/sql-engine';
+import {
+  SqlDatabase,
+  SqlEngine,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../providers/database/sql-engine';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 

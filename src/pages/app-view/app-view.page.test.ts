@@ -1,7 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule } from '@angular/router';
-import { AlertController, IonicModule, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
+import {
+  AlertController,
+  IonicModule,
+  IonRouterOutlet,
+  LoadingController,
+  NavController,
+} from '@ionic/angular';
 
 import { NavParams, provideScreenParams } from '../../app/nav-parametros';
 import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
@@ -13,7 +19,8 @@ class FakeLoading {
   constructor(readonly options: { message?: string; cssClass?: string; duration?: number }) {}
   async present(): Promise<void> {
     this.open = true;
-    if (this.options.duration) this.timer = setTimeout(() => void this.dismiss(), this.options.duration);
+    if (this.options.duration)
+      this.timer = setTimeout(() => void this.dismiss(), this.options.duration);
   }
   async dismiss(): Promise<boolean> {
     clearTimeout(this.timer);
@@ -39,7 +46,10 @@ class FakeAlertController {
   }
 }
 
-function basePage(loading = new FakeLoadingController(), alerts = new FakeAlertController()): AppViewPage {
+function basePage(
+  loading = new FakeLoadingController(),
+  alerts = new FakeAlertController(),
+): AppViewPage {
   return new AppViewPage(
     {} as NavController,
     new NavParams(),
@@ -108,11 +118,19 @@ describe('AppViewPage loading indicator', () => {
 describe('AppViewPage message and date', () => {
   it('shows a one-button message in the shared dialog style', async () => {
     const alerts = new FakeAlertController();
-    TestBed.runInInjectionContext(() => basePage(undefined, alerts)).showMsg('Advertencia', 'Debe seleccionar una Línea');
+    TestBed.runInInjectionContext(() => basePage(undefined, alerts)).showMsg(
+      'Advertencia',
+      'Debe seleccionar una Línea',
+    );
     await Promise.resolve();
     await Promise.resolve();
     expect(alerts.shown).toEqual([
-      { header: 'Advertencia', subHeader: 'Debe seleccionar una Línea', cssClass: 'alertCustomCss', buttons: ['Aceptar'] },
+      {
+        header: 'Advertencia',
+        subHeader: 'Debe seleccionar una Línea',
+        cssClass: 'alertCustomCss',
+        buttons: ['Aceptar'],
+      },
     ]);
   });
 

@@ -18,5 +18,6 @@ export class DondeCargarPage extends AppViewPage {
     alertCtrl: AlertController,
     loadingCtrl: LoadingController,
   ) {
-    super(navCtrl, navParams, alertCtrl, loadingCtrl);  }
+    super(navCtrl, navParams, alertCtrl, loadingCtrl);
+  }
 }

@@ -27,7 +27,8 @@ export const MENU: readonly EntradaMenu[] = [
   },
   {
     titulo: 'Recorridos',
-    descripcion: 'Conocé todos los recorridos y horarios del nuevo Sistema de Transporte Intermodal Velantia',
+    descripcion:
+      'Conocé todos los recorridos y horarios del nuevo Sistema de Transporte Intermodal Velantia',
     icono: icono('recorridos'),
     accion: { kind: 'page', page: 'RecorridosPage' },
   },
@@ -39,13 +40,15 @@ export const MENU: readonly EntradaMenu[] = [
   },
   {
     titulo: 'Centros Educativos',
-    descripcion: 'Conocé qué líneas de colectivos te llevan hasta tu escuela, colegio o universidad',
+    descripcion:
+      'Conocé qué líneas de colectivos te llevan hasta tu escuela, colegio o universidad',
     icono: icono('escuela'),
     accion: { kind: 'page', page: 'EscuelasPage' },
   },
   {
     titulo: 'Trasbordos Troncales',
-    descripcion: 'Consultá los puntos de trasbordo de los recorridos departamentales con los troncales',
+    descripcion:
+      'Consultá los puntos de trasbordo de los recorridos departamentales con los troncales',
     icono: icono('trasbordos'),
     accion: { kind: 'page', page: 'TrasbordoPage' },
   },

@@ -9,7 +9,10 @@ import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 
 function render(ios: boolean, launch: () => Promise<void> = async () => undefined) {
-  const navCtrl = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  const navCtrl = {
+    navigateForward: vi.fn(async () => true),
+    navigateRoot: vi.fn(async () => true),
+  };
   const launcher = { navigate: vi.fn(launch) };
   const browser = { open: vi.fn() };
   TestBed.configureTestingModule({
@@ -26,7 +29,9 @@ function render(ios: boolean, launch: () => Promise<void> = async () => undefine
   });
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
-  const rows = Array.from(fixture.nativeElement.querySelectorAll('button.menu-entry')) as HTMLButtonElement[];
+  const rows = Array.from(
+    fixture.nativeElement.querySelectorAll('button.menu-entry'),
+  ) as HTMLButtonElement[];
   const titles = rows.map((r) => r.querySelector('.menu-title')?.textContent?.trim());
   const tap = (title: string) => rows[titles.indexOf(title)].click();
   return { fixture, rows, titles, tap, navCtrl, launcher, browser };
@@ -60,7 +65,9 @@ describe('HomePage', () => {
   it('keeps the last entry as tall as the others with two blank lines', () => {
     const { rows } = render(false);
     expect(rows.at(-1)?.querySelectorAll('.menu-desc br')).toHaveLength(2);
-    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/buttons/como-llegar.png');
+    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe(
+      'assets/imgs/buttons/como-llegar.png',
+    );
   });
 
   it.each([

@@ -18,5 +18,6 @@ export class MapaRecorridoPage extends AppViewPage {
     alertCtrl: AlertController,
     loadingCtrl: LoadingController,
   ) {
-    super(navCtrl, navParams, alertCtrl, loadingCtrl);  }
+    super(navCtrl, navParams, alertCtrl, loadingCtrl);
+  }
 }

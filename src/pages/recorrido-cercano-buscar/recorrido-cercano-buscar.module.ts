@@ -6,6 +6,9 @@ import { RecorridoCercanoBuscarPage } from './recorrido-cercano-buscar.page';
 
 @NgModule({
   declarations: [RecorridoCercanoBuscarPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: RecorridoCercanoBuscarPage }])],
+  imports: [
+    IonicModule,
+    RouterModule.forChild([{ path: '', component: RecorridoCercanoBuscarPage }]),
+  ],
 })
 export class RecorridoCercanoBuscarPageModule {}

@@ -15,7 +15,11 @@ describe('DatabaseProvider schema', () => {
   it('creates the three tables with their exact columns and declared types', async () => {
     const store = await openStore();
     const columns = async (table: string) =>
-      (await store.database!.query(`PRAGMA table_info(${table})`)).map((c) => [c['name'], c['type'], c['pk']]);
+      (await store.database!.query(`PRAGMA table_info(${table})`)).map((c) => [
+        c['name'],
+        c['type'],
+        c['pk'],
+      ]);
     expect(await columns('parada')).toEqual([
       ['ID', 'INTEGER', 1],
       ['lat', 'VARCHAR(50)', 0],
@@ -47,7 +51,9 @@ describe('DatabaseProvider schema', () => {
     await first.database!.run('CREATE TABLE parada (ID INTEGER PRIMARY KEY, otro TEXT)');
 
     const second = await openStore(engine);
-    expect(await second.getTarjetas()).toEqual([{ ID: 1, denominacion: 'Casa', nroTarjeta: '111' }]);
+    expect(await second.getTarjetas()).toEqual([
+      { ID: 1, denominacion: 'Casa', nroTarjeta: '111' },
+    ]);
     const parada = await second.database!.query('PRAGMA table_info(parada)');
     expect(parada.map((c) => c['name'])).toEqual(['ID', 'otro']);
   });
@@ -85,7 +91,8 @@ describe('DatabaseProvider saved cards', () => {
   });
 
   it('lists cards in byte order of their names', async () => {
-    for (const name of ['ñandú', 'zorro', 'a', 'Árbol', 'Zeta', 'b']) await store.saveTarjeta({ name, nro: '1' });
+    for (const name of ['ñandú', 'zorro', 'a', 'Árbol', 'Zeta', 'b'])
+      await store.saveTarjeta({ name, nro: '1' });
     expect((await store.getTarjetas())?.map((t) => t.denominacion)).toEqual([
       'Zeta',
       'a',
@@ -108,8 +115,10 @@ describe('DatabaseProvider saved cards', () => {
   it('stores rider text as data, never as SQL', async () => {
     const name = "x'); DROP TABLE redbus; --";
     await store.saveTarjeta({ name, nro: "1' OR '1'='1" });
-    await store.eliminarTarjeta({ id: "1 OR 1=1" });
-    expect(await store.getTarjetas()).toEqual([{ ID: 1, denominacion: name, nroTarjeta: "1' OR '1'='1" }]);
+    await store.eliminarTarjeta({ id: '1 OR 1=1' });
+    expect(await store.getTarjetas()).toEqual([
+      { ID: 1, denominacion: name, nroTarjeta: "1' OR '1'='1" },
+    ]);
   });
 
   it('keeps favourites in their own table, ordered by name', async () => {
@@ -138,7 +147,13 @@ describe('DatabaseProvider failures', () => {
 
   it('yields no value and logs when asked before the store is open', async () => {
     const store = new DatabaseProvider(new SqlJsEngine());
-    expect(await Promise.all(operations(store))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(await Promise.all(operations(store))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(log).toHaveBeenCalledWith('error', 'The database is not open', expect.any(String));
   });
 
@@ -152,7 +167,13 @@ describe('DatabaseProvider failures', () => {
     await expect(store.openDatabase()).resolves.toBeUndefined();
     expect(store.database).toBeNull();
     expect(log).toHaveBeenCalledWith('Error opening database', expect.any(Error));
-    expect(await Promise.all(operations(store))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(await Promise.all(operations(store))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('turns a refused statement into no value and a log line', async () => {

@@ -87,12 +87,15 @@ export class DatabaseProvider {
     return rows;
   }
 
-  saveCuandoViene(params: { name: Texto; linea: Texto; parada: Texto }): Promise<ResultadoSentencia | undefined> {
-    return this.write('INSERT INTO favorito_cuando_viene (denominacion, linea, parada) VALUES (?, ?, ?)', [
-      texto(params.name),
-      texto(params.linea),
-      texto(params.parada),
-    ]);
+  saveCuandoViene(params: {
+    name: Texto;
+    linea: Texto;
+    parada: Texto;
+  }): Promise<ResultadoSentencia | undefined> {
+    return this.write(
+      'INSERT INTO favorito_cuando_viene (denominacion, linea, parada) VALUES (?, ?, ?)',
+      [texto(params.name), texto(params.linea), texto(params.parada)],
+    );
   }
 
   getFavoritos(): Promise<FavoritoCuandoViene[] | undefined> {
@@ -101,7 +104,10 @@ export class DatabaseProvider {
     );
   }
 
-  private async write(sql: string, params: (string | number | null)[]): Promise<ResultadoSentencia | undefined> {
+  private async write(
+    sql: string,
+    params: (string | number | null)[],
+  ): Promise<ResultadoSentencia | undefined> {
     const db = this.database;
     if (!db) {
       console.log('error', 'The database is not open', sql);

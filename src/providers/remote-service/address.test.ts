@@ -16,7 +16,14 @@ describe('plainDecimal', () => {
   });
 
   it('reads back to the same number at the limits of the format', () => {
-    for (const value of [5e-324, -5e-324, Number.MAX_VALUE, Number.MIN_VALUE * 3, 2 ** -60, 9.87654321e-15]) {
+    for (const value of [
+      5e-324,
+      -5e-324,
+      Number.MAX_VALUE,
+      Number.MIN_VALUE * 3,
+      2 ** -60,
+      9.87654321e-15,
+    ]) {
       const text = plainDecimal(value);
       expect(text).toMatch(/^-?\d+(\.\d+)?$/);
       expect(Number(text)).toBe(value);

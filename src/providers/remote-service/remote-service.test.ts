@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
@@ -15,7 +19,9 @@ describe('RemoteServiceProvider', () => {
   let log: MockInstance<typeof console.log>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(RemoteServiceProvider);
     http = TestBed.inject(HttpTestingController);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -32,7 +38,10 @@ describe('RemoteServiceProvider', () => {
   });
 
   /** Sends `call`'s request and returns its address: the segments after `prefix`, decoded, and the query. */
-  function sent(call: () => Promise<unknown>, prefix: string): { req: TestRequest; segments: string[]; query: string } {
+  function sent(
+    call: () => Promise<unknown>,
+    prefix: string,
+  ): { req: TestRequest; segments: string[]; query: string } {
     void call();
     const req = http.expectOne(() => true);
     const url = new URL(req.request.urlWithParams, 'http://app.test');
@@ -48,15 +57,27 @@ describe('RemoteServiceProvider', () => {
       ['getLineas', api + 'wslineas/7', (s) => s.getLineas(7)],
       ['getRecorrido', api + 'wsrecorrido/L12', (s) => s.getRecorrido('L12')],
       ['getHorarios', api + 'wshorarios/wara/101', (s) => s.getHorarios('101')],
-      ['getRecorridoCercanos', api + 'wscercanos/-33.7412/-62.2468', (s) => s.getRecorridoCercanos(-33.7412, -62.2468)],
+      [
+        'getRecorridoCercanos',
+        api + 'wscercanos/-33.7412/-62.2468',
+        (s) => s.getRecorridoCercanos(-33.7412, -62.2468),
+      ],
       ['getRecorridoXLinea', api + 'wsrecolinea/12', (s) => s.getRecorridoXLinea(12)],
       ['getLineaParadas', api + 'wsstopline/12', (s) => s.getLineaParadas('12')],
-      ['getParadasCercanas', api + 'wsstops/-33.74/-62.25', (s) => s.getParadasCercanas('-33.74', '-62.25')],
+      [
+        'getParadasCercanas',
+        api + 'wsstops/-33.74/-62.25',
+        (s) => s.getParadasCercanas('-33.74', '-62.25'),
+      ],
       ['getPlaces', api + 'wsplaces/H', (s) => s.getPlaces('H')],
       ['getEscuelas', api + 'wsschool/none', (s) => s.getEscuelas(1, 'none')],
       ['getTrasbordos', api + 'wstrasbordos/', (s) => s.getTrasbordos()],
       ['getPuntosCarga', api + 'wscargas', (s) => s.getPuntosCarga()],
-      ['getRecorridoXLineaXParada', api + 'wsrecolineaparada/3', (s) => s.getRecorridoXLineaXParada(3)],
+      [
+        'getRecorridoXLineaXParada',
+        api + 'wsrecolineaparada/3',
+        (s) => s.getRecorridoXLineaXParada(3),
+      ],
       [
         'getSaldoRedbus',
         SETTINGS.redbusUrl + 'rest/getSaldoV2/60612688/aB3x',
@@ -80,11 +101,21 @@ describe('RemoteServiceProvider', () => {
   describe('arguments', () => {
     type Call = (s: RemoteServiceProvider) => Promise<unknown>;
     it.each<[string, string, Call]>([
-      ['numbers in plain decimal', 'wscercanos/-0.000000123/1000000000000000000000',
-        (s) => s.getRecorridoCercanos(-0.000000123, 1e21)],
-      ['every decimal kept', 'wsstops/-33.74123456789123/0.30000000000000004',
-        (s) => s.getParadasCercanas(-33.74123456789123, 0.1 + 0.2)],
-      ['text as received', 'wscercanos/-33.7400/1e-7', (s) => s.getRecorridoCercanos('-33.7400', '1e-7')],
+      [
+        'numbers in plain decimal',
+        'wscercanos/-0.000000123/1000000000000000000000',
+        (s) => s.getRecorridoCercanos(-0.000000123, 1e21),
+      ],
+      [
+        'every decimal kept',
+        'wsstops/-33.74123456789123/0.30000000000000004',
+        (s) => s.getParadasCercanas(-33.74123456789123, 0.1 + 0.2),
+      ],
+      [
+        'text as received',
+        'wscercanos/-33.7400/1e-7',
+        (s) => s.getRecorridoCercanos('-33.7400', '1e-7'),
+      ],
       ['a "/" in a filter', 'wsschool/A%2FB', (s) => s.getEscuelas(1, 'A/B')],
       ['page 2', 'wsschool/none?page=2', (s) => s.getEscuelas(2, 'none')],
     ])('%s: %s', (_, path, call) => {
@@ -94,7 +125,10 @@ describe('RemoteServiceProvider', () => {
 
     it('sends rider text as one segment, whatever it holds', () => {
       const filtro = 'Escuela N° 5 / "Niñas" ?page=9 #top 100%';
-      const { req, segments, query } = sent(() => service.getEscuelas(3, filtro), api + 'wsschool/');
+      const { req, segments, query } = sent(
+        () => service.getEscuelas(3, filtro),
+        api + 'wsschool/',
+      );
       expect(segments).toEqual([filtro]);
       expect(query).toBe('?page=3');
       req.flush('{}');
@@ -102,7 +136,10 @@ describe('RemoteServiceProvider', () => {
 
     it('sends the card number and captcha as two segments', () => {
       const consulta = { nro: '6061/2688', captcha: 'x?#% ñ' };
-      const { req, segments, query } = sent(() => service.getSaldoRedbus(consulta), SETTINGS.redbusUrl + 'rest/getSaldoV2/');
+      const { req, segments, query } = sent(
+        () => service.getSaldoRedbus(consulta),
+        SETTINGS.redbusUrl + 'rest/getSaldoV2/',
+      );
       expect(segments).toEqual([consulta.nro, consulta.captcha]);
       expect(query).toBe('');
       req.flush('{"error":0,"saldos":[]}');
@@ -110,7 +147,10 @@ describe('RemoteServiceProvider', () => {
 
     it.each([
       ['a ".." filter', (s: RemoteServiceProvider) => s.getEscuelas(1, '..')],
-      ['a position that is not a number', (s: RemoteServiceProvider) => s.getRecorridoCercanos(NaN, -62)],
+      [
+        'a position that is not a number',
+        (s: RemoteServiceProvider) => s.getRecorridoCercanos(NaN, -62),
+      ],
     ])('makes no request for %s and gives no value', async (_, call) => {
       expect(await call(service)).toBeUndefined();
       http.expectNone(() => true);
@@ -133,7 +173,13 @@ describe('RemoteServiceProvider', () => {
 
     it('passes on records unchanged, mixed types and unknown fields included', async () => {
       const lineas = [
-        { id: 12, codigo: '101', denominacion: 'Línea 101', strDenominacion: '101 - Centro', color: null },
+        {
+          id: 12,
+          codigo: '101',
+          denominacion: 'Línea 101',
+          strDenominacion: '101 - Centro',
+          color: null,
+        },
         { id: 'L7', codigo: '7', denominacion: 'Línea 7', extra: { lat: '-33.74', lng: -62.25 } },
       ];
       const result = service.getRecorridoCercanos(-33.74, -62.25);
@@ -142,7 +188,10 @@ describe('RemoteServiceProvider', () => {
     });
 
     it.each<[string, (req: TestRequest) => void]>([
-      ['status 500, even with a JSON body', (req) => req.flush('[]', { status: 500, statusText: 'Server Error' })],
+      [
+        'status 500, even with a JSON body',
+        (req) => req.flush('[]', { status: 500, statusText: 'Server Error' }),
+      ],
       ['status 404', (req) => req.flush('Not Found', { status: 404, statusText: 'Not Found' })],
       ['a body that is not JSON', (req) => req.flush('<html>mantenimiento</html>')],
       ['an empty body', (req) => req.flush('')],
