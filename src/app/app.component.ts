@@ -6,7 +6,7 @@ import { PushClient } from '../platform/push';
 import { SplashControl, StatusBarControl } from '../platform/shell';
 import { ROOT_SCREEN, ScreenName } from './screens';
 import { SETTINGS } from './settings';
-import { runStartup } from './startup';
+import { runStartup, whenIdle } from './startup';
 import { exposeTestHooks } from './test-hooks';
 
 /** Root component: owns the one navigation stack, with the home screen at its root. */
@@ -40,6 +40,7 @@ export class MyApp {
         push: this.push,
         native: this.platform.is('capacitor'),
         settings: SETTINGS,
+        whenIdle,
       }),
     );
   }

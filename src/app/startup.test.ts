@@ -29,6 +29,7 @@ const settings = {
 
 function deps(native: boolean, over: Partial<StartupDeps> = {}) {
   const calls: string[] = [];
+  const idle: (() => void)[] = [];
   const push = new RecordingPush();
   const all: StartupDeps = {
     statusBar: { styleDefault: async () => void calls.push('statusBar') },
@@ -39,18 +40,22 @@ function deps(native: boolean, over: Partial<StartupDeps> = {}) {
     push,
     native,
     settings,
+    whenIdle: (task) => idle.push(task),
     ...over,
   };
-  return { all, calls, push };
+  return { all, calls, push, idle };
 }
 
 describe('start-up', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('inside the shell runs the four push steps in order, after starting the store without waiting', () => {
-    const { all, calls, push } = deps(true);
+  it('inside the shell runs the four push steps in order; the store opens once idle, unawaited', () => {
+    const { all, calls, push, idle } = deps(true);
     runStartup(all);
+    expect(calls).toEqual(['statusBar', 'splash']);
+    expect(idle).toHaveLength(1);
+    idle[0]();
     expect(calls).toEqual(['statusBar', 'splash', 'openDatabase']);
     expect(push.steps).toEqual([
       `startInit ${settings.pushAppId} ${settings.pushSenderId}`,
@@ -63,11 +68,12 @@ describe('start-up', () => {
 
   it('in a browser skips push and only logs the failing shell controls', async () => {
     const fail = () => Promise.reject(new Error('not implemented on web'));
-    const { all, calls, push } = deps(false, {
+    const { all, calls, push, idle } = deps(false, {
       statusBar: { styleDefault: fail },
       splashScreen: { hide: fail },
     });
     expect(() => runStartup(all)).not.toThrow();
+    idle.forEach((task) => task());
     await Promise.resolve();
     expect(calls).toEqual(['openDatabase']);
     expect(push.steps).toEqual([]);

@@ -9,18 +9,29 @@ export interface StartupDeps {
   /** True only inside the native shell on a device. */
   readonly native: boolean;
   readonly settings: Pick<Settings, 'pushAppId' | 'pushSenderId'>;
+  /** Runs a task once the first screen is on view and the thread is idle. */
+  readonly whenIdle: (task: () => void) => void;
+}
+
+/** The browser's idle callback, or a short timer where there is none. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 /**
  * What runs once the device platform is ready. Each step starts without waiting for the one
- * before; a failing step is logged and the app goes on.
+ * before; a failing step is logged and the app goes on. Opening the store loads the SQLite
+ * engine, which is large: it starts when the thread is idle, so that it does not hold up the
+ * first screen. Nothing waits for it.
  */
 export function runStartup(deps: StartupDeps): void {
   deps.statusBar
     .styleDefault()
     .catch((err: unknown) => console.log('Status bar not available', err));
   deps.splashScreen.hide().catch((err: unknown) => console.log('Splash screen not available', err));
-  void deps.database.openDatabase();
+  deps.whenIdle(() => void deps.database.openDatabase());
   if (deps.native) setupPush(deps.push, deps.settings);
 }
 
