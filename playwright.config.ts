@@ -1,8 +1,12 @@
+import { resolve } from 'node:path';
+
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env['E2E_PORT'] ?? 8199);
+/** The build under test: `www/` unless DEMO_APP_ROOT names another. */
+export const appRoot = resolve(process.env['DEMO_APP_ROOT'] ?? 'www');
 
 // Browser tests drive Debian's Chromium against the production build served by the demo server.
 export default defineConfig({
@@ -29,7 +33,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx demo/server.ts --test`,
-    env: { PORT: String(port), DEMO_TEST_MODE: '1' },
+    env: { PORT: String(port), DEMO_TEST_MODE: '1', DEMO_APP_ROOT: appRoot },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

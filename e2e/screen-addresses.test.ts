@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
@@ -29,7 +29,7 @@ const SCREENS: [segment: string, title: string | null][] = [
   ['trasbordo', 'Trasbordo Troncales'],
 ];
 
-const www = join(__dirname, '..', 'www');
+const www = resolve(process.env['DEMO_APP_ROOT'] ?? join(__dirname, '..', 'www'));
 const index = readFileSync(join(www, 'index.html'), 'utf8');
 const initialScripts = [
   ...index.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
