@@ -13,13 +13,18 @@ const stamp = join(DEFAULT_OPTIONS.root, '.build-stamp');
 function newest(path: string): number {
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), info.mtimeMs);
+  return readdirSync(path).reduce(
+    (max, name) => Math.max(max, newest(join(path, name))),
+    info.mtimeMs,
+  );
 }
 
 function sourcesTime(): number {
   return Math.max(
     newest(join(top, 'src')),
-    ...['angular.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json'].map((f) => newest(join(top, f))),
+    ...['angular.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json'].map((f) =>
+      newest(join(top, f)),
+    ),
   );
 }
 
@@ -30,7 +35,9 @@ function needsBuild(settings: string): boolean {
 }
 
 const settingsFile = join(top, 'src/app/settings.generated.ts');
-const settings = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8').replace(/\n/g, ' ') : '';
+const settings = existsSync(settingsFile)
+  ? readFileSync(settingsFile, 'utf8').replace(/\n/g, ' ')
+  : '';
 if (needsBuild(settings)) {
   console.log('Building the app…');
   const started = sourcesTime();

@@ -49,7 +49,11 @@ async function isFile(path: string): Promise<boolean> {
  * Serves the built app from `root`. Addresses with no file extension are the app's own screens
  * and get `index.html`; a missing file with an extension is a 404.
  */
-export async function serveApp(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function serveApp(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const path = new URL(req.url ?? '/', 'http://localhost').pathname;
   let file = resolveInside(root, path);
   if (!file) {
@@ -63,7 +67,9 @@ export async function serveApp(root: string, req: IncomingMessage, res: ServerRe
     }
     file = join(resolve(root), 'index.html');
     if (!(await isFile(file))) {
-      res.writeHead(503, { 'content-type': 'text/plain' }).end('The app is not built; run npm run build');
+      res
+        .writeHead(503, { 'content-type': 'text/plain' })
+        .end('The app is not built; run npm run build');
       return;
     }
   }

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { demoCity } from './server';
+import { rawGet, startTestServer, type Running } from './testing';
+
+let testing: Running;
+let plain: Running;
+beforeAll(async () => {
+  testing = await startTestServer();
+  plain = await startTestServer({ testMode: false });
+});
+afterAll(async () => {
+  await testing.close();
+  await plain.close();
+});
+
+describe('safety', () => {
+  it.each([
+    '/../package.json',
+    '/web/storage/../../package.json',
+    '/%2e%2e/%2e%2e/package.json',
+    '/..%2f..%2fpackage.json',
+    '/assets/..%5c..%5cpackage.json',
+    '/web/storage/%2e%2e/%2e%2e/demo/server.ts',
+    '/map/data/..%2F..%2Fserver.ts',
+    '/%E0%A4%A',
+    '/assets/%00hello.txt',
+  ])('never serves a file outside its folders: %s', async (path) => {
+    const res = await rawGet(plain.port, path);
+    expect([400, 404]).toContain(res.status);
+    expect(res.body).not.toContain('velantia-rider-app');
+    expect(res.body).not.toContain('createDemoServer');
+  });
+
+  it('serves the app itself, with its screens falling back to index.html', async () => {
+    expect((await rawGet(plain.port, '/assets/hello.txt')).body).toBe('fixture asset\n');
+    expect((await rawGet(plain.port, '/recorridos')).body).toContain('fixture app');
+    expect((await rawGet(plain.port, '/missing.js')).status).toBe(404);
+  });
+
+  it('answers only GET and HEAD outside the test endpoints', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE'])
+      expect((await fetch(`${testing.base}/api/wsgrupos`, { method })).status).toBe(405);
+    const head = await fetch(`${testing.base}/api/wsgrupos`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(Number(head.headers.get('content-length'))).toBeGreaterThan(0);
+    expect(await head.text()).toBe('');
+  });
+
+  it('has no test endpoints outside test mode', async () => {
+    expect((await fetch(`${plain.base}/__test__/faults`)).status).toBe(404);
+    expect(
+      (await fetch(`${plain.base}/__test__/faults?path=/api/&status=500`, { method: 'POST' }))
+        .status,
+    ).toBe(405);
+    expect((await fetch(`${plain.base}/api/wsgrupos`)).status).toBe(200);
+    const captcha = await fetch(`${plain.base}/redbus/captcha.png?v=1`);
+    const cookie = captcha.headers.get('set-cookie')!.split(';')[0];
+    expect(
+      (await fetch(`${plain.base}/redbus/__test__/captcha`, { headers: { cookie } })).status,
+    ).toBe(404);
+    expect(
+      (await fetch(`${testing.base}/redbus/__test__/captcha`, { headers: { cookie } })).status,
+    ).toBe(404);
+  });
+});
+
+describe('transit web site and pages', () => {
+  const city = demoCity();
+
+  it('serves each transfer picture where its imagen points', async () => {
+    const list = (await (await fetch(`${testing.base}/api/wstrasbordos/`)).json()) as {
+      imagen: string;
+    }[];
+    for (const { imagen } of list) {
+      const res = await fetch(`${testing.base}/web/${imagen.replace('public', 'storage')}`);
+      expect(res.status, imagen).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
+    }
+    expect((await fetch(`${testing.base}/web/storage/trasbordos/t999.png`)).status).toBe(404);
+  });
+
+  it('prints the timetable report of a line and day type, with its text escaped', async () => {
+    const line = city.lines.find((l) => l.record.denominacion.includes('&'))!;
+    const res = await fetch(`${testing.base}/web/reporte/horarios/${line.record.id}/2`);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toContain('Días Sábados');
+    expect(html).toContain('&quot;Expreso&quot;');
+    expect(html).toContain('&amp;');
+    expect(html).not.toMatch(/"Expreso"/);
+    expect(html.match(/<tr><td>/g)).toHaveLength(line.horarios.sabado.horarios.length);
+    for (const code of ['1', '3'])
+      expect(
+        (await fetch(`${testing.base}/web/reporte/horarios/${line.record.id}/${code}`)).status,
+      ).toBe(200);
+    for (const path of [`${line.record.id}/4`, '99999/1', `${line.record.id}`])
+      expect((await fetch(`${testing.base}/web/reporte/horarios/${path}`)).status, path).toBe(404);
+  });
+
+  it.each([
+    '/reclamos/consulta/',
+    '/reclamos/consulta/?enviado=1',
+    '/banca/columbia/',
+    '/banca/link/',
+    '/web/',
+  ])('%s is an HTML page', async (path) => {
+    const res = await fetch(testing.base + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+});
+
+describe('map style', () => {
+  it('is a version 8 style whose sources are absolute addresses on the asking host', async () => {
+    // fetch will not send a Host of its own choosing; the app's browser does.
+    const res = await rawGet(testing.port, '/map/style.json', {
+      host: `localhost:${testing.port}`,
+    });
+    const style = JSON.parse(res.body) as {
+      version: number;
+      sources: Record<string, { type: string; data: string }>;
+      layers: { source?: string }[];
+      glyphs?: string;
+    };
+    expect(style.version).toBe(8);
+    expect(style.glyphs).toBeUndefined();
+    for (const layer of style.layers)
+      if (layer.source) expect(style.sources).toHaveProperty(layer.source);
+    for (const [name, source] of Object.entries(style.sources)) {
+      expect(source.data).toBe(`http://localhost:${testing.port}/map/data/${name}.geojson`);
+      const data = (await (await fetch(`${testing.base}/map/data/${name}.geojson`)).json()) as {
+        type: string;
+        features: unknown[];
+      };
+      expect(data.type).toBe('FeatureCollection');
+      expect(data.features.length, name).toBeGreaterThan(0);
+    }
+  });
+
+  it('ignores a Host header that is not a host name', async () => {
+    const { body } = await rawGet(testing.port, '/map/style.json', {
+      host: 'evil.example/"><script>',
+    });
+    expect(body).toContain(`http://127.0.0.1:${testing.port}/map/data/`);
+    expect(body).not.toContain('evil');
+  });
+});
