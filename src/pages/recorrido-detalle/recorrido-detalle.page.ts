@@ -1,8 +1,54 @@
-import { Component } from '@angular/core';
+import {
+  Component,
+  ComponentRef,
+  EnvironmentInjector,
+  inject,
+  InjectionToken,
+  Injector,
+  NgModuleRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { compass, documentText, time } from 'ionicons/icons';
 
 import { NavParams, provideScreenParams } from '../../app/nav-parametros';
+import { LoadedScreen, loadScreen, screenInjector } from '../../app/screen-loader';
+import { ScreenName } from '../../app/screens';
 import { AppViewPage } from '../app-view/app-view.page';
+import { parametrosDe, ParametrosRecorrido } from './parametros-recorrido';
+
+// Registered here so the icon-only tab bar never fetches its icons over the network.
+addIcons({ time, compass, 'document-text': documentText });
+
+export interface Pestana {
+  /** Registered name of the screen at the tab's root. */
+  readonly root: ScreenName;
+  readonly icono: string;
+  /** For screen readers only; the tab shows no caption. */
+  readonly etiqueta: string;
+}
+
+/** The detail's tabs in order; the first is shown on open. */
+export const PESTANAS: readonly Pestana[] = [
+  { root: 'HorarioRecorridoPage', icono: 'time', etiqueta: 'Horarios' },
+  { root: 'MapaRecorridoPage', icono: 'compass', etiqueta: 'Mapa' },
+  // The sheet icon of this icon set.
+  { root: 'DataRecorridoPage', icono: 'document-text', etiqueta: 'Datos' },
+];
+
+/** How a tab's screen is loaded by its registered name; component tests replace it. */
+export const CARGAR_PESTANA = new InjectionToken<typeof loadScreen>('CARGAR_PESTANA', {
+  factory: () => loadScreen,
+});
+
+interface TabConstruida {
+  readonly component: ComponentRef<unknown>;
+  readonly module: NgModuleRef<unknown>;
+}
 
 @Component({
   selector: 'page-recorrido-detalle',
@@ -11,9 +57,24 @@ import { AppViewPage } from '../app-view/app-view.page';
   standalone: false,
   providers: [provideScreenParams()],
 })
-export class RecorridoDetallePage extends AppViewPage {
+export class RecorridoDetallePage extends AppViewPage implements OnInit, OnDestroy {
+  /** The line's bundle, handed unwrapped to every tab. */
+  readonly parametros: ParametrosRecorrido;
   /** Title bar text: the line's `denominacion`. */
-  title = '';
+  readonly title: string;
+  readonly pestanas = PESTANAS;
+  seleccionada: ScreenName = PESTANAS[0].root;
+
+  @ViewChild('tabsHost', { read: ViewContainerRef, static: true })
+  private tabsHost!: ViewContainerRef;
+
+  private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly cargar = inject(CARGAR_PESTANA);
+  /** Tabs whose screen was asked for; each is built once, on first show, and kept. */
+  private readonly pedidas = new Set<ScreenName>();
+  private readonly construidas = new Map<ScreenName, TabConstruida>();
+  private destruida = false;
 
   constructor(
     navCtrl: NavController,
@@ -22,7 +83,62 @@ export class RecorridoDetallePage extends AppViewPage {
     loadingCtrl: LoadingController,
   ) {
     super(navCtrl, navParams, alertCtrl, loadingCtrl);
-    const params = navParams.get<{ name?: unknown } | undefined>('params');
-    this.title = typeof params?.name === 'string' ? params.name : '';
+    this.parametros = parametrosDe(navParams.get('params'));
+    this.title = typeof this.parametros.name === 'string' ? this.parametros.name : '';
+  }
+
+  ngOnInit(): void {
+    this.mostrar(this.seleccionada);
+  }
+
+  mostrar(root: ScreenName): void {
+    this.seleccionada = root;
+    if (!this.pedidas.has(root)) {
+      this.pedidas.add(root);
+      void this.construir(root);
+    }
+    this.aplicarVisibilidad();
+  }
+
+  ngOnDestroy(): void {
+    this.destruida = true;
+    for (const tab of this.construidas.values()) {
+      tab.component.destroy();
+      tab.module.destroy();
+    }
+    this.construidas.clear();
+  }
+
+  private async construir(root: ScreenName): Promise<void> {
+    let screen: LoadedScreen;
+    try {
+      screen = await this.cargar(root, this.environment);
+    } catch (err) {
+      console.log('error', err);
+      this.pedidas.delete(root);
+      return;
+    }
+    // The rider may have left while the tab's code was loading.
+    if (this.destruida) {
+      screen.module.destroy();
+      return;
+    }
+    const component = this.tabsHost.createComponent(screen.component, {
+      environmentInjector: screen.module.injector as EnvironmentInjector,
+      injector: screenInjector(this.injector, this.parametros as Readonly<Record<string, unknown>>),
+    });
+    const element = component.location.nativeElement as HTMLElement;
+    element.classList.add('ion-page');
+    element.dataset['tab'] = root;
+    this.construidas.set(root, { component, module: screen.module });
+    this.aplicarVisibilidad();
+  }
+
+  /** Hidden tabs stay alive and keep their state; only the selected one is displayed. */
+  private aplicarVisibilidad(): void {
+    for (const [root, tab] of this.construidas) {
+      const element = tab.component.location.nativeElement as HTMLElement;
+      element.classList.toggle('ion-page-hidden', root !== this.seleccionada);
+    }
   }
 }

@@ -1,9 +1,18 @@
 import { Component } from '@angular/core';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 
 import { NavParams, provideScreenParams } from '../../app/nav-parametros';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { Grupo, Linea, PuntoRecorrido } from '../../providers/remote-service/records';
 import { AppViewPage } from '../app-view/app-view.page';
+import { ParametrosRecorrido } from '../recorrido-detalle/parametros-recorrido';
+import { buscarLinea, etiquetaGrupo, etiquetaLinea, idTexto } from './recorridos.opciones';
 
+addIcons({ search });
+
+/** The route browser: a group, then one of its lines, then "Buscar" opens the line's detail. */
 @Component({
   selector: 'page-recorridos',
   templateUrl: 'recorridos.page.html',
@@ -12,12 +21,89 @@ import { AppViewPage } from '../app-view/app-view.page';
   providers: [provideScreenParams()],
 })
 export class RecorridosPage extends AppViewPage {
+  grupos: Grupo[] = [];
+  lineas: Linea[] = [];
+  /** The chosen group's id, as option value text. */
+  seleccion: string | null = null;
+  /** The chosen line's id, as option value text. */
+  slinea: string | null = null;
+  /** The route of the last search; none when its request failed. */
+  recorrido: PuntoRecorrido[] | undefined = [];
+  denominacion = '';
+  descripcion = '';
+  codigo = '';
+
+  readonly idTexto = idTexto;
+  readonly etiquetaGrupo = etiquetaGrupo;
+  readonly etiquetaLinea = etiquetaLinea;
+
+  /** Counts line-list requests, so that only the reply for the group chosen last is applied. */
+  private pedidoLineas = 0;
+
   constructor(
     navCtrl: NavController,
     navParams: NavParams,
     alertCtrl: AlertController,
     loadingCtrl: LoadingController,
+    private readonly remoteService: RemoteServiceProvider,
   ) {
     super(navCtrl, navParams, alertCtrl, loadingCtrl);
+    this.cargarGrupos();
+  }
+
+  cargarGrupos(): void {
+    this.showLoading('Obteniendo Grupos..');
+    void this.remoteService.getGrupos().then((grupos) => {
+      this.hideLoading();
+      this.grupos = grupos ?? [];
+    });
+  }
+
+  /** The group select changed: its old line choice and list no longer apply. */
+  grupoElegido(value: unknown): void {
+    this.seleccion = value == null || value === '' ? null : String(value);
+    this.slinea = null;
+    this.lineas = [];
+    const pedido = ++this.pedidoLineas;
+    if (this.seleccion === null) return;
+    this.showLoading('Obteniendo Líneas..');
+    void this.remoteService.getLineas(this.seleccion).then((lineas) => {
+      // A late reply for a group no longer chosen; the newer request hides the indicator.
+      if (pedido !== this.pedidoLineas) return;
+      this.hideLoading();
+      this.lineas = lineas ?? [];
+    });
+  }
+
+  lineaElegida(value: unknown): void {
+    this.slinea = value == null || value === '' ? null : String(value);
+  }
+
+  buscar(): void {
+    const id = this.slinea;
+    if (!id) {
+      this.showMsg('Advertencia', 'Debe seleccionar una Línea');
+      return;
+    }
+    this.showLoading('Obteniendo Recorrido..');
+    void this.remoteService.getRecorrido(id).then((recorrido) => {
+      this.hideLoading();
+      this.recorrido = recorrido;
+      // The id searched for, even if the choice changed while the route was on its way.
+      const linea = buscarLinea(this.lineas, id);
+      if (linea) {
+        this.denominacion = linea.denominacion;
+        this.descripcion = linea.descripcion ?? '';
+        this.codigo = linea.codigo;
+      }
+      const parametros: ParametrosRecorrido = {
+        data: this.recorrido,
+        name: this.denominacion,
+        desc: this.descripcion,
+        code: this.codigo,
+        linea,
+      };
+      this.goPage('RecorridoDetallePage', parametros, false, null);
+    });
   }
 }

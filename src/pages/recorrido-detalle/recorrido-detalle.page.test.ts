@@ -1,0 +1,154 @@
+import { Component, createNgModule, EnvironmentInjector, NgModule, OnDestroy } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController, LoadingController, NavController } from '@ionic/angular';
+
+import { NavParams } from '../../app/nav-parametros';
+import { LoadedScreen } from '../../app/screen-loader';
+import { ScreenName } from '../../app/screens';
+import { Linea } from '../../providers/remote-service/records';
+import { ParametrosRecorrido } from './parametros-recorrido';
+import { RecorridoDetallePageModule } from './recorrido-detalle.module';
+import { CARGAR_PESTANA, RecorridoDetallePage } from './recorrido-detalle.page';
+
+/** Stands in for every tab's screen: remembers what it was given and whether it is gone. */
+@Component({ selector: 'test-tab', template: 'tab', standalone: false })
+class TabStub implements OnDestroy {
+  static built: TabStub[] = [];
+  destroyed = false;
+  constructor(readonly params: NavParams) {
+    TabStub.built.push(this);
+  }
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+}
+
+@NgModule({ declarations: [TabStub] })
+class TabStubModule {}
+
+const LINEA: Linea = {
+  id: 203,
+  codigo: '203',
+  denominacion: 'Línea 203 - Villa Alba',
+  descripcion: 'd',
+};
+const BUNDLE: ParametrosRecorrido = {
+  data: [{ lat: -33.7, lng: -62.2 }],
+  name: LINEA.denominacion,
+  desc: 'd',
+  code: '203',
+  linea: LINEA,
+};
+
+/** `gate`, when given, holds every load until it resolves. */
+function render(navData: Record<string, unknown>, gate?: Promise<void>) {
+  TabStub.built = [];
+  const loaded: { name: ScreenName; screen: LoadedScreen; moduleGone: () => boolean }[] = [];
+  const cargar = vi.fn(async (name: ScreenName, parent: EnvironmentInjector) => {
+    await gate;
+    const module = createNgModule(TabStubModule, parent);
+    const destroy = vi.spyOn(module, 'destroy');
+    const screen = { component: TabStub, module };
+    loaded.push({ name, screen, moduleGone: () => destroy.mock.calls.length > 0 });
+    return screen;
+  });
+  TestBed.configureTestingModule({
+    imports: [RecorridoDetallePageModule],
+    providers: [
+      provideRouter([]),
+      { provide: NavParams, useValue: new NavParams(navData) },
+      { provide: NavController, useValue: {} },
+      { provide: AlertController, useValue: {} },
+      { provide: LoadingController, useValue: {} },
+      { provide: CARGAR_PESTANA, useValue: cargar },
+    ],
+  });
+  const fixture = TestBed.createComponent(RecorridoDetallePage);
+  fixture.autoDetectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const tabButtons = () => Array.from(el.querySelectorAll('ion-tab-button')) as HTMLElement[];
+  /** The tab roots on show, by registered name. */
+  const shown = () =>
+    Array.from(el.querySelectorAll<HTMLElement>('.tabs-inner > [data-tab]'))
+      .filter((t) => !t.classList.contains('ion-page-hidden'))
+      .map((t) => t.dataset['tab']);
+  return { fixture, el, cargar, loaded, tabButtons, shown };
+}
+
+describe('RecorridoDetallePage', () => {
+  it('is titled with the line name alone and shows three icon-only tabs in order', async () => {
+    const { el, tabButtons } = render({ params: BUNDLE, parent: null });
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Línea 203 - Villa Alba');
+    expect(el.querySelector('ion-back-button')).not.toBeNull();
+    expect(el.querySelector('ion-tab-bar')?.getAttribute('color')).toBe('velantia');
+    const icons = tabButtons().map((b) => b.querySelector('ion-icon') as HTMLIonIconElement);
+    expect(icons.map((i) => i.name)).toEqual(['time', 'compass', 'document-text']);
+    expect(tabButtons().map((b) => b.textContent?.trim())).toEqual(['', '', '']);
+  });
+
+  it('builds the first tab on open by its registered name, with the bundle itself as its parameters', async () => {
+    const { cargar, shown } = render({ params: BUNDLE, parent: null });
+    await vi.waitFor(() => expect(TabStub.built).toHaveLength(1));
+    expect(cargar.mock.calls.map((c) => c[0])).toEqual(['HorarioRecorridoPage']);
+    const params = TabStub.built[0].params;
+    expect(params.data).toEqual(BUNDLE);
+    expect(params.get('data')).toBe(BUNDLE.data);
+    expect(params.get('linea')).toBe(LINEA);
+    expect(params.get('params')).toBeUndefined();
+    expect(shown()).toEqual(['HorarioRecorridoPage']);
+  });
+
+  it('builds each other tab when first shown and keeps the built ones alive', async () => {
+    const { cargar, tabButtons, shown } = render({ params: BUNDLE, parent: null });
+    await vi.waitFor(() => expect(TabStub.built).toHaveLength(1));
+    tabButtons()[2].click();
+    await vi.waitFor(() => expect(shown()).toEqual(['DataRecorridoPage']));
+    tabButtons()[0].click();
+    await vi.waitFor(() => expect(shown()).toEqual(['HorarioRecorridoPage']));
+    tabButtons()[2].click();
+    tabButtons()[1].click();
+    await vi.waitFor(() => expect(shown()).toEqual(['MapaRecorridoPage']));
+    expect(cargar.mock.calls.map((c) => c[0])).toEqual([
+      'HorarioRecorridoPage',
+      'DataRecorridoPage',
+      'MapaRecorridoPage',
+    ]);
+    expect(TabStub.built).toHaveLength(3);
+    expect(TabStub.built.every((t) => t.params.get('name') === BUNDLE.name)).toBe(true);
+    expect(TabStub.built.some((t) => t.destroyed)).toBe(false);
+  });
+
+  it('discards its tabs and their modules when it closes', async () => {
+    const { fixture, tabButtons, loaded } = render({ params: BUNDLE, parent: null });
+    tabButtons()[1].click();
+    await vi.waitFor(() => expect(TabStub.built).toHaveLength(2));
+    expect(loaded.map((l) => l.moduleGone())).toEqual([false, false]);
+    fixture.destroy();
+    expect(TabStub.built.map((t) => t.destroyed)).toEqual([true, true]);
+    expect(loaded.map((l) => l.moduleGone())).toEqual([true, true]);
+  });
+
+  it('drops a tab whose code arrives after it closed, and its module', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { fixture, tabButtons, loaded } = render({ params: BUNDLE, parent: null }, gate);
+    tabButtons()[2].click();
+    fixture.destroy();
+    open();
+    await vi.waitFor(() => expect(loaded).toHaveLength(2));
+    await vi.waitFor(() => expect(loaded.map((l) => l.moduleGone())).toEqual([true, true]));
+    expect(TabStub.built).toHaveLength(0);
+  });
+
+  it.each([
+    ['no navigation data (typed address, reload)', {}],
+    ['the empty text as parameters', { params: '', parent: null }],
+  ])('opened with %s, shows its tabs with an empty bundle', async (_case, navData) => {
+    const { el, tabButtons } = render(navData);
+    await vi.waitFor(() => expect(TabStub.built).toHaveLength(1));
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('');
+    expect(tabButtons()).toHaveLength(3);
+    expect(TabStub.built[0].params.data).toEqual({});
+  });
+});
