@@ -6,6 +6,11 @@ export default defineConfig({
   test: {
     environment: 'node',
     globals: true,
-    include: ['demo/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'src/**/*.node.test.ts'],
+    include: [
+      'demo/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'src/**/*.node.test.ts',
+    ],
   },
 });

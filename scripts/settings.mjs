@@ -10,10 +10,30 @@ export const SETTINGS = [
   ['webUrl', 'APP_WEB_URL', '/web/', 'transit web site: transfer pictures, timetable reports'],
   ['redbusUrl', 'APP_REDBUS_URL', '/redbus/', "card operator's site (captcha, balance)"],
   ['reclamosUrl', 'APP_RECLAMOS_URL', '/reclamos/consulta/', 'complaints and suggestions page'],
-  ['areaName', 'APP_AREA_NAME', 'Arvena', "the service area's name (directions go to it + \", AR\")"],
-  ['areaCenter', 'APP_AREA_CENTER', '-33.7412,-62.2468', 'first camera target of every map, "lat,lng"'],
-  ['pushAppId', 'APP_PUSH_APP_ID', '5c1e7a3d-9b2f-4e8a-a6d4-1f0b3c9e2d71', "push service's application id (UUID)"],
-  ['pushSenderId', 'APP_PUSH_SENDER_ID', '100000000001', "push transport's sender number (12 digits)"],
+  [
+    'areaName',
+    'APP_AREA_NAME',
+    'Arvena',
+    'the service area\'s name (directions go to it + ", AR")',
+  ],
+  [
+    'areaCenter',
+    'APP_AREA_CENTER',
+    '-33.7412,-62.2468',
+    'first camera target of every map, "lat,lng"',
+  ],
+  [
+    'pushAppId',
+    'APP_PUSH_APP_ID',
+    '5c1e7a3d-9b2f-4e8a-a6d4-1f0b3c9e2d71',
+    "push service's application id (UUID)",
+  ],
+  [
+    'pushSenderId',
+    'APP_PUSH_SENDER_ID',
+    '100000000001',
+    "push transport's sender number (12 digits)",
+  ],
   ['columbiaUrl', 'APP_COLUMBIA_URL', '/banca/columbia/', "Banco Columbia's web banking"],
   ['linkUrl', 'APP_LINK_URL', '/banca/link/', "the Link network's web-banking portal"],
   ['mapStyleUrl', 'APP_MAP_STYLE_URL', '/map/style.json', 'map style (MapLibre style document)'],
@@ -30,12 +50,20 @@ export function readSettings(env = process.env) {
     out[key] = raw === undefined || raw === '' ? fallback : raw;
   }
   const [lat, lng, ...rest] = out.areaCenter.split(',').map((s) => Number(s.trim()));
-  if (rest.length || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+  if (
+    rest.length ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng) ||
+    Math.abs(lat) > 90 ||
+    Math.abs(lng) > 180
+  ) {
     throw new Error(`APP_AREA_CENTER must be "lat,lng" in degrees, got "${out.areaCenter}"`);
   }
   out.areaCenter = { lat, lng };
-  if (!UUID.test(out.pushAppId)) throw new Error(`APP_PUSH_APP_ID must be a lower-case UUID, got "${out.pushAppId}"`);
-  if (!/^\d{12}$/.test(out.pushSenderId)) throw new Error(`APP_PUSH_SENDER_ID must be 12 digits, got "${out.pushSenderId}"`);
+  if (!UUID.test(out.pushAppId))
+    throw new Error(`APP_PUSH_APP_ID must be a lower-case UUID, got "${out.pushAppId}"`);
+  if (!/^\d{12}$/.test(out.pushSenderId))
+    throw new Error(`APP_PUSH_SENDER_ID must be 12 digits, got "${out.pushSenderId}"`);
   return out;
 }
 

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
@@ -6,6 +7,10 @@ import { HorarioRecorridoPage } from './horario-recorrido.page';
 
 @NgModule({
   declarations: [HorarioRecorridoPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: HorarioRecorridoPage }])],
+  imports: [
+    IonicModule,
+    ScrollingModule,
+    RouterModule.forChild([{ path: '', component: HorarioRecorridoPage }]),
+  ],
 })
 export class HorarioRecorridoPageModule {}

@@ -1,8 +1,49 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { download, time, timer } from 'ionicons/icons';
 
 import { NavParams, provideScreenParams } from '../../app/nav-parametros';
+import { SETTINGS } from '../../app/settings';
+import { BrowserOpener } from '../../platform/launchers';
+import type { HorariosLinea, Linea, TipoDia } from '../../providers/remote-service/records';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../app-view/app-view.page';
+import {
+  construirFilas,
+  EntradaLista,
+  FilaHorario,
+  filtrarFilas,
+  listasVacias,
+  ListasHorario,
+  reporteUrl,
+  VistaHorario,
+} from './horario';
+
+// The clock of this icon set is its `time` icon; registered here so no icon is fetched.
+addIcons({ clock: time, download, timer });
+
+export interface DiaHorario {
+  readonly valor: TipoDia;
+  readonly caption: string;
+  readonly placeholder: string;
+}
+
+/** The segment's buttons, in order. */
+export const DIAS: readonly DiaHorario[] = [
+  { valor: 'habil', caption: 'Días Hábiles', placeholder: 'Buscar etapa/hora días hábiles' },
+  { valor: 'sabado', caption: 'Días Sábados', placeholder: 'Buscar etapa/hora días sábados' },
+  { valor: 'domingo', caption: 'Días Domingos', placeholder: 'Buscar etapa/hora días domingo' },
+];
+
+/** Height of every rendered entry (divider or row): the virtual list needs one fixed size. */
+export const ALTO_ENTRADA = 44;
+
+/** A `Linea` the screen can use, or undefined for a bundle without one (a typed address). */
+function lineaDe(valor: unknown): Linea | undefined {
+  return valor !== null && typeof valor === 'object' ? (valor as Linea) : undefined;
+}
 
 @Component({
   selector: 'page-horario-recorrido',
@@ -11,13 +52,114 @@ import { AppViewPage } from '../app-view/app-view.page';
   standalone: false,
   providers: [provideScreenParams()],
 })
-export class HorarioRecorridoPage extends AppViewPage {
+export class HorarioRecorridoPage extends AppViewPage implements OnInit, AfterViewInit, OnDestroy {
+  readonly dias = DIAS;
+  readonly altoEntrada = ALTO_ENTRADA;
+
+  opcion: TipoDia = 'habil';
+  /** The shown lists, one per day type. */
+  horarios: ListasHorario = listasVacias();
+  auxHabil: FilaHorario[] = [];
+  auxSabado: FilaHorario[] = [];
+  auxDomingo: FilaHorario[] = [];
+  filter = '';
+  readonly linea: Linea | undefined;
+  /** The last timetable reply. */
+  horariosLinea: HorariosLinea | undefined;
+  /** What the virtual list renders for the shown day type. */
+  vista: EntradaLista[] = [];
+
+  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
+  @ViewChild(CdkVirtualScrollViewport, { read: ElementRef })
+  private viewportElement?: ElementRef<HTMLElement>;
+  private readonly vistaHorario = new VistaHorario();
+  private resize?: ResizeObserver;
+
   constructor(
     navCtrl: NavController,
     navParams: NavParams,
     alertCtrl: AlertController,
     loadingCtrl: LoadingController,
+    private readonly remote: RemoteServiceProvider,
+    private readonly browser: BrowserOpener,
   ) {
     super(navCtrl, navParams, alertCtrl, loadingCtrl);
+    this.linea = lineaDe(navParams.get('linea'));
+  }
+
+  get dia(): DiaHorario {
+    return DIAS.find((d) => d.valor === this.opcion) ?? DIAS[0];
+  }
+
+  ngOnInit(): void {
+    this.filter = '';
+    const codigo = this.linea?.codigo;
+    // Without a line there is nothing to ask for.
+    if (codigo === undefined || codigo === null) return;
+    this.showLoading('cargando horarios..');
+    void this.remote.getHorarios(codigo).then((respuesta) => {
+      this.hideLoading();
+      this.horariosLinea = respuesta;
+      this.cargarFilas(respuesta);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    // A tab shown again after a resize while hidden would keep a stale (zero) height.
+    const element = this.viewportElement?.nativeElement;
+    if (element && typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(() => this.viewport?.checkViewportSize());
+      this.resize.observe(element);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.resize?.disconnect();
+  }
+
+  cargarFilas(respuesta: HorariosLinea | undefined): void {
+    const listas = construirFilas(respuesta);
+    this.auxHabil = listas.habil;
+    this.auxSabado = listas.sabado;
+    this.auxDomingo = listas.domingo;
+    // Whatever the search bar holds, a fresh reply shows whole lists.
+    this.horarios = { habil: listas.habil, sabado: listas.sabado, domingo: listas.domingo };
+    this.actualizarVista();
+  }
+
+  completa(tipo: TipoDia): FilaHorario[] {
+    if (tipo === 'habil') return this.auxHabil;
+    if (tipo === 'sabado') return this.auxSabado;
+    return this.auxDomingo;
+  }
+
+  /** Search input: filters only the shown day type, always from its full list. */
+  buscar(event: Event): void {
+    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
+    const texto = detail?.value ?? '';
+    this.filter = texto;
+    this.horarios[this.opcion] = filtrarFilas(this.completa(this.opcion), texto);
+    this.actualizarVista();
+    this.viewport?.scrollToOffset(0);
+  }
+
+  /** Segment change: shows that day type's list as its last search left it. */
+  cambiarDia(event: Event): void {
+    const valor = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const dia = DIAS.find((d) => d.valor === valor);
+    if (!dia || dia.valor === this.opcion) return;
+    this.opcion = dia.valor;
+    this.actualizarVista();
+    this.viewport?.scrollToOffset(0);
+  }
+
+  descargar(): void {
+    const id = this.linea?.id;
+    if (id === undefined || id === null) return;
+    this.browser.open(reporteUrl(SETTINGS.webUrl, id, this.opcion), '_system');
+  }
+
+  private actualizarVista(): void {
+    this.vista = this.vistaHorario.entradas(this.horarios[this.opcion]);
   }
 }

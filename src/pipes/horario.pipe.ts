@@ -1,0 +1,24 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+
+import { HORARIO_PURIFY } from './horario-purify';
+
+/** Cleans a piece of markup as the timetable view accepts it. */
+export function limpiarHorario(markup: unknown): string {
+  if (markup === null || markup === undefined) return '';
+  return DOMPurify.sanitize(String(markup), HORARIO_PURIFY) as string;
+}
+
+/**
+ * Hands a timetable's markup to the view as trusted, once sanitised, so Angular keeps the
+ * attributes its own sanitiser would strip (inline `style` above all).
+ */
+@Pipe({ name: 'horario', standalone: false })
+export class HorarioPipe implements PipeTransform {
+  constructor(private readonly sanitizer: DomSanitizer) {}
+
+  transform(markup: unknown): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(limpiarHorario(markup));
+  }
+}

@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { HorarioPipe } from './horario.pipe';
+
+@NgModule({
+  declarations: [HorarioPipe],
+  exports: [HorarioPipe],
+})
+export class PipesModule {}
