@@ -15,9 +15,16 @@ import { join, resolve } from 'node:path';
 
 import { initialJsBenchmark } from './initial-js';
 import { formatTable, type BenchContext, type Benchmark, type Row } from './report';
+import { routeDrawBenchmark } from './route-draw';
 import { startupBenchmark } from './startup';
+import { timetableBenchmark } from './timetable';
 
-const BENCHMARKS: readonly Benchmark[] = [initialJsBenchmark, startupBenchmark];
+const BENCHMARKS: readonly Benchmark[] = [
+  initialJsBenchmark,
+  startupBenchmark,
+  routeDrawBenchmark,
+  timetableBenchmark,
+];
 
 const ROOT = resolve(__dirname, '..');
 

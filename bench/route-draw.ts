@@ -1,0 +1,127 @@
+import type { AddressInfo } from 'node:net';
+
+import { LARGE_LINE_ID } from '../demo/city';
+import { startDemoServer } from '../demo/server';
+import { launchBrowser, phoneContext } from './browser';
+import type { Benchmark, Row } from './report';
+import { median } from './stats';
+
+export const ROUTE_DRAW_BUDGET_MS = 50;
+const WARM_UP_RUNS = 2;
+const RUNS = 9;
+const TIMEOUT_MS = 60_000;
+
+/** What the page exposes through the test hooks: the route map screen and its map. */
+interface Screen {
+  map: {
+    clear(): void;
+    map: {
+      loaded(): boolean;
+      isMoving(): boolean;
+      once(type: 'idle', cb: () => void): void;
+      triggerRepaint(): void;
+    };
+  };
+  drawRecorrido(data: unknown[]): void;
+}
+
+/**
+ * Draws the demo's 20,000-point route on the route map screen of the production build, in
+ * headless Chromium: from the screen's draw call until the map is idle again, which takes in our
+ * part (numbers, box, great-circle pass) and the map's (source update in its worker, tiling,
+ * the frames with the line). Headless Chromium renders WebGL in software, so every frame of the
+ * base map costs tens of milliseconds whatever the line; the same pipeline with a 2-point line
+ * over the same box is measured alongside, and the budget applies to what the points add.
+ */
+export const routeDrawBenchmark: Benchmark = {
+  name: 'route-draw',
+  async run(ctx): Promise<Row[]> {
+    const server = await startDemoServer({
+      root: ctx.appDir,
+      port: 0,
+      host: '127.0.0.1',
+      testMode: false,
+      profile: 'large',
+    });
+    const { port } = server.address() as AddressInfo;
+    const browser = await launchBrowser();
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
+      });
+      // Opened at its address the screen has no route: an empty map at the area centre.
+      await page.goto(`http://127.0.0.1:${port}/mapa-recorrido`);
+      await page.waitForFunction(
+        () => {
+          const hooks = (window as { __velantiaTestHooks?: { mapaRecorrido?: Screen } })
+            .__velantiaTestHooks;
+          const screen = hooks?.mapaRecorrido;
+          return !!screen?.map && screen.map.map.loaded() && !screen.map.map.isMoving();
+        },
+        undefined,
+        { timeout: TIMEOUT_MS },
+      );
+      const result = await page.evaluate(
+        async ({ url, runs }) => {
+          const points = (await (await fetch(url)).json()) as { lat: unknown; lng: unknown }[];
+          const lats = points.map((p) => Number(p.lat));
+          const lngs = points.map((p) => Number(p.lng));
+          // Two points spanning the same box: same camera, same base map, next to no line.
+          const corners = [
+            { lat: Math.min(...lats), lng: Math.min(...lngs) },
+            { lat: Math.max(...lats), lng: Math.max(...lngs) },
+          ];
+          const screen = (window as { __velantiaTestHooks?: { mapaRecorrido: Screen } })
+            .__velantiaTestHooks!.mapaRecorrido;
+          const gl = screen.map.map;
+          const times = { route: [] as number[], corners: [] as number[], call: [] as number[] };
+          for (let i = 0; i < runs * 2; i++) {
+            const route = i % 2 === 0;
+            screen.map.clear();
+            // No named helpers in here: tsx would wrap them in a function the page lacks.
+            // A frame is forced so that "idle" comes even when there was nothing to clear.
+            await new Promise<void>((resolve) => {
+              gl.once('idle', resolve);
+              gl.triggerRepaint();
+            });
+            const start = performance.now();
+            screen.drawRecorrido(route ? points : corners);
+            if (route) times.call.push(performance.now() - start);
+            await new Promise<void>((resolve) => gl.once('idle', resolve));
+            times[route ? 'route' : 'corners'].push(performance.now() - start);
+          }
+          return { count: points.length, ...times };
+        },
+        { url: `/api/wsrecorrido/${LARGE_LINE_ID}`, runs: WARM_UP_RUNS + RUNS },
+      );
+      const route = result.route.slice(WARM_UP_RUNS);
+      const corners = result.corners.slice(WARM_UP_RUNS);
+      const call = result.call.slice(WARM_UP_RUNS);
+      const points = `${result.count.toLocaleString('en')} points`;
+      const range = (t: number[]) =>
+        `${Math.round(Math.min(...t))}–${Math.round(Math.max(...t))} ms`;
+      return [
+        {
+          name: `route draw, ${points}, to the line on screen`,
+          value: median(route),
+          unit: 'ms',
+          baseline: median(corners),
+          note: `median of ${RUNS} runs, ${range(route)}; vs a 2-point line over the same box`,
+        },
+        {
+          name: `route draw, ${points}, cost of the points`,
+          value: median(route) - median(corners),
+          unit: 'ms',
+          budget: ROUTE_DRAW_BUDGET_MS,
+          note: `the figure above less its baseline; the draw call alone ${median(call).toFixed(1)} ms (${range(call)})`,
+        },
+      ];
+    } finally {
+      await browser.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  },
+};

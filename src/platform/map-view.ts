@@ -1,0 +1,169 @@
+import { Injectable } from '@angular/core';
+
+/** A position in decimal degrees. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** Where the camera looks: its target, zoom level and tilt in degrees from straight down. */
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly tilt: number;
+}
+
+export interface MapOptions {
+  readonly camera: CameraPosition;
+}
+
+export interface MarkerOptions {
+  readonly position: LatLng;
+  /** Shown, with the snippet, in a popup when the marker is tapped. */
+  readonly title?: string;
+  readonly snippet?: string;
+  /** Address of the marker's picture; the map's default marker when absent. */
+  readonly icon?: string;
+  /** Pan the map so the popup shows when the marker is tapped. */
+  readonly autoPan?: boolean;
+  /** Called after the marker's popup opens. */
+  readonly onTap?: (marker: MapMarker) => void;
+  /** Kept with the marker for the screen; never shown. */
+  readonly data?: Readonly<Record<string, unknown>>;
+}
+
+export interface MapMarker {
+  readonly options: MarkerOptions;
+  remove(): void;
+}
+
+export interface PolylineOptions {
+  /** In drawing order. */
+  readonly points: readonly LatLng[];
+  /** CSS colour, e.g. "#C20000". */
+  readonly color: string;
+  /** In CSS pixels. */
+  readonly width: number;
+  /** Follow great circles between points rather than straight lines on the screen. */
+  readonly geodesic: boolean;
+}
+
+export interface MapPolyline {
+  remove(): void;
+}
+
+/** The camera after a movement, with the corners of the area on view ("far" is the top edge). */
+export interface CameraMoveEnd extends CameraPosition {
+  readonly farLeft: LatLng;
+  readonly farRight: LatLng;
+  readonly nearLeft: LatLng;
+  readonly nearRight: LatLng;
+}
+
+/** One map in a screen area; it lives until `remove`. */
+export interface MapHandle {
+  /** Settles once, when the map can first be drawn on; rejects when its style cannot load. */
+  readonly ready: Promise<void>;
+  /** The button that moves the camera to the rider. */
+  setLocationButton(on: boolean): void;
+  /** The layer that shows the rider's position as it changes. */
+  setPositionLayer(on: boolean): void;
+  /** The rider's current position; rejects when the device cannot give it. */
+  getRiderLocation(): Promise<LatLng>;
+  addMarker(options: MarkerOptions): MapMarker;
+  addPolyline(options: PolylineOptions): MapPolyline;
+  /** Removes every marker and polyline. */
+  clear(): void;
+  getCameraTarget(): LatLng;
+  setCameraTarget(target: LatLng): void;
+  getCameraZoom(): number;
+  setCameraZoom(zoom: number): void;
+  getCameraTilt(): number;
+  setCameraTilt(tilt: number): void;
+  /** Called after every camera movement, by the rider or the screen; returns the unsubscriber. */
+  onCameraMoveEnd(listener: (event: CameraMoveEnd) => void): () => void;
+  remove(): void;
+}
+
+/**
+ * Makes maps. Rejects when no map can be made in this web view (no WebGL, say); the screen then
+ * stays without a map.
+ */
+@Injectable({
+  providedIn: 'root',
+  // Loaded on first use so that the map library stays out of every screen that has no map.
+  useFactory: () => new LazyMapView(() => import('./maplibre-map-view')),
+})
+export abstract class MapView {
+  abstract create(element: HTMLElement, options: MapOptions): Promise<MapHandle>;
+}
+
+/** Defers loading a real map view until the first map is made. */
+export class LazyMapView extends MapView {
+  private loaded: Promise<MapView> | null = null;
+
+  constructor(private readonly load: () => Promise<{ MaplibreMapView: new () => MapView }>) {
+    super();
+  }
+
+  create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
+    this.loaded ??= this.load().then((m) => new m.MaplibreMapView());
+    // A failed load is retried by the next map, e.g. after the connection comes back.
+    this.loaded.catch(() => (this.loaded = null));
+    return this.loaded.then((view) => view.create(element, options));
+  }
+}
+
+/** A coordinate as the services send it, a number or numeric text; anything else is NaN. */
+export function toDegrees(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number(value);
+  return NaN;
+}
+
+/** The position of a record with `lat` and `lng`, taken as numbers. */
+export function latLngOf(record: { readonly lat: unknown; readonly lng: unknown }): LatLng {
+  return { lat: toDegrees(record.lat), lng: toDegrees(record.lng) };
+}
+
+export function isValidLatLng(p: LatLng): boolean {
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng);
+}
+
+/** A latitude-longitude box that grows to take in points. */
+export class LatLngBounds {
+  private south = Infinity;
+  private west = Infinity;
+  private north = -Infinity;
+  private east = -Infinity;
+
+  static of(points: Iterable<LatLng>): LatLngBounds {
+    const bounds = new LatLngBounds();
+    for (const p of points) bounds.extend(p);
+    return bounds;
+  }
+
+  /** Takes `p` in; a point that is not a number (a word in the reply) is left out. */
+  extend(p: LatLng): this {
+    if (!isValidLatLng(p)) return this;
+    if (p.lat < this.south) this.south = p.lat;
+    if (p.lat > this.north) this.north = p.lat;
+    if (p.lng < this.west) this.west = p.lng;
+    if (p.lng > this.east) this.east = p.lng;
+    return this;
+  }
+
+  isEmpty(): boolean {
+    return this.south > this.north;
+  }
+
+  contains(p: LatLng): boolean {
+    return p.lat >= this.south && p.lat <= this.north && p.lng >= this.west && p.lng <= this.east;
+  }
+
+  /** The box's middle; none for an empty box. */
+  center(): LatLng | undefined {
+    if (this.isEmpty()) return undefined;
+    return { lat: (this.south + this.north) / 2, lng: (this.west + this.east) / 2 };
+  }
+}
