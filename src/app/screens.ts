@@ -2,8 +2,8 @@ import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 
 /** One registered screen: the name it is opened by, its address, and its lazily loaded module. */
-export interface ScreenEntry {
-  readonly name: string;
+export interface ScreenEntry<N extends string = string> {
+  readonly name: N;
   readonly segment: string;
   readonly load: () => Promise<Type<unknown>>;
   readonly priority: 'low';
@@ -19,12 +19,12 @@ export function segmentOf(name: string): string {
     .toLowerCase();
 }
 
-function screen(name: string, load: () => Promise<Type<unknown>>): ScreenEntry {
+function screen<N extends string>(name: N, load: () => Promise<Type<unknown>>): ScreenEntry<N> {
   return { name, segment: segmentOf(name), load, priority: 'low', defaultHistory: [] };
 }
 
 // Each loader is a literal dynamic import so that every screen is its own chunk.
-export const SCREENS: readonly ScreenEntry[] = [
+export const SCREENS = [
   screen('AppViewPage', () =>
     import('../pages/app-view/app-view.module').then((m) => m.AppViewPageModule),
   ),
@@ -95,30 +95,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('TrasbordoPage', () =>
     import('../pages/trasbordo/trasbordo.module').then((m) => m.TrasbordoPageModule),
   ),
-];
+] as const satisfies readonly ScreenEntry[];
 
 /** The registered names, for compile-time checks of every `goPage` target. */
-export type ScreenName =
-  | 'AppViewPage'
-  | 'CargaVirtualPage'
-  | 'DataRecorridoPage'
-  | 'DondeCargarPage'
-  | 'EscuelasPage'
-  | 'HomePage'
-  | 'FindLocationPage'
-  | 'HorarioDetallePage'
-  | 'HorarioRecorridoPage'
-  | 'LineaParadaPage'
-  | 'MapaRecorridoPage'
-  | 'MenuRecorridosPage'
-  | 'ParadaCercanaPage'
-  | 'PreguntasPage'
-  | 'RecorridoCercanoBuscarPage'
-  | 'RecorridoCercanoPage'
-  | 'RecorridoDetallePage'
-  | 'RecorridosPage'
-  | 'RedBusPage'
-  | 'TrasbordoPage';
+export type ScreenName = (typeof SCREENS)[number]['name'];
 
 export const ROOT_SCREEN: ScreenName = 'HomePage';
 
