@@ -1,6 +1,7 @@
 // Bakes the deployment settings into the build. Every value comes from an APP_* environment
 // variable; without one, the value points at the local demo service on the app's own origin.
-// Writes src/app/settings.generated.ts, which is not committed.
+// Writes src/app/settings.generated.ts and the host page src/index.generated.html with its
+// content security policy; neither is committed.
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -74,9 +75,54 @@ export function renderSettings(values) {
   );
 }
 
+/** The origin of an absolute address, or none for one on the app's own origin. */
+function originOf(address) {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? new URL(address).origin : null;
+}
+
+/**
+ * The page's content security policy: scripts only from the app itself (plus compiling the
+ * SQLite WebAssembly), connections and pictures only from the app and the services the
+ * settings name.
+ */
+export function contentSecurityPolicy(values) {
+  const services = (keys) =>
+    [...new Set(keys.map((k) => originOf(values[k])).filter((o) => o !== null))].join(' ');
+  const connect = services(['defaultUrl', 'redbusUrl', 'geocoderUrl', 'mapStyleUrl', 'webUrl']);
+  const images = services(['webUrl', 'redbusUrl', 'mapStyleUrl']);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${images}`.trim(),
+    `connect-src 'self' data: blob: ${connect}`.trim(),
+    "worker-src 'self' blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The host page with the policy filled in. */
+export function renderIndex(template, values) {
+  if (!template.includes('%CONTENT_SECURITY_POLICY%')) {
+    throw new Error('src/index.html has no %CONTENT_SECURITY_POLICY% placeholder');
+  }
+  return template.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(values));
+}
+
+/** Writes `path` only when its text changes, so watchers and build caches stay warm. */
+function writeIfChanged(path, text) {
+  if (!existsSync(path) || readFileSync(path, 'utf8') !== text) writeFileSync(path, text);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const target = fileURLToPath(new URL('../src/app/settings.generated.ts', import.meta.url));
-  const text = renderSettings(readSettings());
-  // Leave the file untouched when nothing changed, so watchers and build caches stay warm.
-  if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
+  const file = (rel) => fileURLToPath(new URL(rel, import.meta.url));
+  const values = readSettings();
+  writeIfChanged(file('../src/app/settings.generated.ts'), renderSettings(values));
+  writeIfChanged(
+    file('../src/index.generated.html'),
+    renderIndex(readFileSync(file('../src/index.html'), 'utf8'), values),
+  );
 }

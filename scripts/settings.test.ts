@@ -1,0 +1,63 @@
+import { contentSecurityPolicy, readSettings, renderIndex } from './settings.mjs';
+
+describe('build settings', () => {
+  it('defaults to the demo service on the app origin, with a policy of the app alone', () => {
+    const values = readSettings({});
+    expect(values.defaultUrl).toBe('/api/');
+    expect(values.areaCenter).toEqual({ lat: -33.7412, lng: -62.2468 });
+    const policy = contentSecurityPolicy(values);
+    expect(policy).toContain("connect-src 'self' data: blob:;");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).not.toContain('http');
+    expect(policy).not.toContain(" 'unsafe-eval'");
+  });
+
+  it('lets the page reach the services the settings name, and nothing else', () => {
+    const policy = contentSecurityPolicy(
+      readSettings({
+        APP_DEFAULT_URL: 'https://datos.transito.example/api/',
+        APP_REDBUS_URL: 'http://saldo.example:8080/',
+        APP_WEB_URL: 'https://www.transito.example/',
+      }),
+    );
+    const directive = (name: string) =>
+      policy
+        .split('; ')
+        .find((d) => d.startsWith(name + ' '))
+        ?.split(' ')
+        .slice(1);
+    expect(directive('connect-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://datos.transito.example',
+      'http://saldo.example:8080',
+      'https://www.transito.example',
+    ]);
+    expect(directive('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://www.transito.example',
+      'http://saldo.example:8080',
+    ]);
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it.each([
+    [{ APP_AREA_CENTER: '-33.7' }, /APP_AREA_CENTER/],
+    [{ APP_AREA_CENTER: '91,0' }, /APP_AREA_CENTER/],
+    [{ APP_PUSH_APP_ID: 'NOT-A-UUID' }, /APP_PUSH_APP_ID/],
+    [{ APP_PUSH_SENDER_ID: '123' }, /APP_PUSH_SENDER_ID/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('fills the policy into the host page, which must hold its placeholder', () => {
+    const values = readSettings({});
+    expect(renderIndex('<meta content="%CONTENT_SECURITY_POLICY%">', values)).toContain(
+      "default-src 'self'",
+    );
+    expect(() => renderIndex('<html></html>', values)).toThrow(/placeholder/);
+  });
+});
