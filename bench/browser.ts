@@ -32,5 +32,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
       `Chrome/${major}.0.0.0 Mobile Safari/537.36`,
     locale: 'es-AR',
     serviceWorkers: 'block',
+    // The probes are evaluated as strings, which the app's content security policy refuses.
+    bypassCSP: true,
   });
 }
