@@ -10,41 +10,8 @@ import {
 } from '@ionic/angular';
 
 import { NavParams, provideScreenParams } from '../../app/nav-parametros';
+import { FakeAlertController, FakeLoadingController } from '../../testing/fake-overlays';
 import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
-
-/** A loading indicator that behaves like the platform's: gone after its duration or on dismiss. */
-class FakeLoading {
-  open = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  constructor(readonly options: { message?: string; cssClass?: string; duration?: number }) {}
-  async present(): Promise<void> {
-    this.open = true;
-    if (this.options.duration)
-      this.timer = setTimeout(() => void this.dismiss(), this.options.duration);
-  }
-  async dismiss(): Promise<boolean> {
-    clearTimeout(this.timer);
-    const was = this.open;
-    this.open = false;
-    return was;
-  }
-}
-
-class FakeLoadingController {
-  readonly created: FakeLoading[] = [];
-  async create(options: FakeLoading['options']): Promise<FakeLoading> {
-    const loading = new FakeLoading(options);
-    this.created.push(loading);
-    return loading;
-  }
-}
-
-class FakeAlertController {
-  readonly shown: unknown[] = [];
-  async create(options: unknown) {
-    return { present: async () => void this.shown.push(options) };
-  }
-}
 
 function basePage(
   loading = new FakeLoadingController(),

@@ -7,6 +7,7 @@ import { SETTINGS } from '../../app/settings';
 import { BrowserOpener } from '../../platform/launchers';
 import type { HorariosLinea } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { FakeLoadingController } from '../../testing/fake-overlays';
 import { HorarioRecorridoPageModule } from './horario-recorrido.module';
 import { HorarioRecorridoPage } from './horario-recorrido.page';
 
@@ -21,18 +22,6 @@ const REPLY: HorariosLinea = {
   sabado: { etapas: ['TERMINAL', 'Plaza Peñón'], horarios: [['07:00', '07:20']] },
   domingo: { etapas: ['TERMINAL'], horarios: [['08:00']] },
 };
-
-class FakeLoadingController {
-  readonly messages: string[] = [];
-  open = 0;
-  async create(options: { message: string }) {
-    this.messages.push(options.message);
-    return {
-      present: async () => void this.open++,
-      dismiss: async () => (this.open--, true),
-    };
-  }
-}
 
 function render(bundle: Record<string, unknown>) {
   let reply!: (value: HorariosLinea | undefined) => void;
@@ -99,10 +88,10 @@ describe('HorarioRecorridoPage', () => {
   it('asks for the line code under "cargando horarios.." and shows working days', async () => {
     const { remote, loading, answer, lista, el, placeholder } = render({ linea: LINEA, code: 'X' });
     expect(remote.getHorarios).toHaveBeenCalledExactlyOnceWith('A 1');
-    await vi.waitFor(() => expect(loading.open).toBe(1));
+    await vi.waitFor(() => expect(loading.openCount).toBe(1));
     expect(loading.messages).toEqual(['cargando horarios..']);
     await answer(REPLY);
-    expect(loading.open).toBe(0);
+    expect(loading.openCount).toBe(0);
     expect(lista()).toEqual([
       'F1',
       '1|TERMINAL|05:00',
@@ -157,7 +146,7 @@ describe('HorarioRecorridoPage', () => {
   it('builds nothing when the request gave no result', async () => {
     const { page, answer, lista, loading } = render({ linea: LINEA });
     await answer(undefined);
-    expect(loading.open).toBe(0);
+    expect(loading.openCount).toBe(0);
     expect(lista()).toEqual([]);
     expect(page.horarios).toEqual({ habil: [], sabado: [], domingo: [] });
   });

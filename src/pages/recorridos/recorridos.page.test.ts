@@ -5,6 +5,7 @@ import { AlertController, LoadingController, NavController } from '@ionic/angula
 import { NavParametros, NavParams } from '../../app/nav-parametros';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { Grupo, Linea, PuntoRecorrido } from '../../providers/remote-service/records';
+import { FakeAlertController, FakeLoadingController } from '../../testing/fake-overlays';
 import { RecorridosPageModule } from './recorridos.module';
 import { RecorridosPage } from './recorridos.page';
 
@@ -29,26 +30,6 @@ class FakeRemoteService {
     this.recorridos.push({ linea, reply });
     return reply.promise;
   });
-}
-
-/** Records each indicator's text and whether it is still up. */
-class FakeLoadingController {
-  readonly shown: { message: string; open: boolean }[] = [];
-  async create(options: { message: string }) {
-    const entry = { message: options.message, open: false };
-    this.shown.push(entry);
-    return {
-      present: async () => void (entry.open = true),
-      dismiss: async () => void (entry.open = false),
-    };
-  }
-}
-
-class FakeAlertController {
-  readonly shown: unknown[] = [];
-  async create(options: unknown) {
-    return { present: async () => void this.shown.push(options) };
-  }
 }
 
 const GRUPOS: Grupo[] = [

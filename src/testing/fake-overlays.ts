@@ -1,0 +1,67 @@
+export interface LoadingOptions {
+  message?: string;
+  cssClass?: string;
+  duration?: number;
+}
+
+/**
+ * A loading indicator that behaves like the platform's: gone after its duration or on dismiss.
+ * The duration is read off the clock rather than kept as a pending timer, so a fixture that
+ * waits for the page to be stable does not wait for it.
+ */
+export class FakeLoading {
+  private presentedAt: number | null = null;
+  private dismissed = false;
+
+  constructor(readonly options: LoadingOptions) {}
+
+  get open(): boolean {
+    if (this.presentedAt === null || this.dismissed) return false;
+    const { duration } = this.options;
+    return !duration || Date.now() - this.presentedAt < duration;
+  }
+
+  async present(): Promise<void> {
+    this.presentedAt = Date.now();
+  }
+
+  async dismiss(): Promise<boolean> {
+    const was = this.open;
+    this.dismissed = true;
+    return was;
+  }
+}
+
+/** Stands in for the platform's loading controller, keeping every indicator it made. */
+export class FakeLoadingController {
+  readonly created: FakeLoading[] = [];
+
+  async create(options: LoadingOptions): Promise<FakeLoading> {
+    const loading = new FakeLoading(options);
+    this.created.push(loading);
+    return loading;
+  }
+
+  /** Each indicator's text and whether it is still up, in the order they were made. */
+  get shown(): { message: string; open: boolean }[] {
+    return this.created.map((l) => ({ message: l.options.message ?? '', open: l.open }));
+  }
+
+  get messages(): string[] {
+    return this.created.map((l) => l.options.message ?? '');
+  }
+
+  /** How many indicators are up. */
+  get openCount(): number {
+    return this.created.filter((l) => l.open).length;
+  }
+}
+
+/** Stands in for the platform's alert controller, keeping the options of each dialog shown. */
+export class FakeAlertController {
+  readonly shown: unknown[] = [];
+
+  async create(options: unknown) {
+    return { present: async () => void this.shown.push(options) };
+  }
+}
