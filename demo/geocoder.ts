@@ -227,6 +227,22 @@ export class Geocoder {
     let best:
       | { axis: Axis; street: number; block: number; t: number; even: boolean; d: number }
       | undefined;
+    /** One street segment: `cross` is the point's coordinate across it, `run` along it. */
+    const consider = (
+      axis: Axis,
+      street: number,
+      block: number,
+      cross: number,
+      streetAt: number,
+      run: number,
+      blockStart: number,
+    ) => {
+      const along = Math.min(1, Math.max(0, (run - blockStart) / town.spacing));
+      const d = Math.hypot(cross - streetAt, run - (blockStart + along * town.spacing));
+      if (!best || d < best.d) {
+        best = { axis, street, block, t: numberFraction(along), even: cross >= streetAt, d };
+      }
+    };
     const fi = (p.x - town.x(0)) / town.spacing;
     const fj = (p.y - town.y(0)) / town.spacing;
     for (let di = -1; di <= 2; di++)
@@ -235,34 +251,14 @@ export class Geocoder {
         const j = Math.floor(fj) + dj;
         if (i < 0 || j < 0 || i >= town.size || j >= town.size) continue;
         // The segment north of (i, j) and the one east of it.
-        if (j + 1 < town.size && town.hasSegment('ns', i, j)) {
-          const along = Math.min(1, Math.max(0, (p.y - town.y(j)) / town.spacing));
-          const d = Math.hypot(p.x - town.x(i), p.y - (town.y(j) + along * town.spacing));
-          if (!best || d < best.d)
-            best = {
-              axis: 'ns',
-              street: i,
-              block: j,
-              t: numberFraction(along),
-              even: p.x >= town.x(i),
-              d,
-            };
-        }
-        if (i + 1 < town.size && town.hasSegment('ew', j, i)) {
-          const along = Math.min(1, Math.max(0, (p.x - town.x(i)) / town.spacing));
-          const d = Math.hypot(p.y - town.y(j), p.x - (town.x(i) + along * town.spacing));
-          if (!best || d < best.d)
-            best = {
-              axis: 'ew',
-              street: j,
-              block: i,
-              t: numberFraction(along),
-              even: p.y >= town.y(j),
-              d,
-            };
-        }
+        if (j + 1 < town.size && town.hasSegment('ns', i, j))
+          consider('ns', i, j, p.x, town.x(i), p.y, town.y(j));
+        if (i + 1 < town.size && town.hasSegment('ew', j, i))
+          consider('ew', j, i, p.y, town.y(j), p.x, town.x(i));
       }
-    return best && best.d < 200 ? best : undefined;
+    // Assigned inside `consider`, which the compiler does not follow.
+    const found = best as typeof best;
+    return found && found.d < 200 ? found : undefined;
   }
 
   /** The address point of a house number, when that block of the street exists. */
