@@ -99,7 +99,7 @@ export function createDemoServer(options: DemoOptions): Server {
       if (!options.testMode) notFound(r);
       else if (r.segments[1] === 'faults') {
         try {
-          if (!handleFaultEndpoint(faults, r)) notFound(r);
+          if (!(await handleFaultEndpoint(faults, r))) notFound(r);
         } catch (err) {
           if (!(err instanceof BadRequest)) throw err;
           sendJson(r, { error: err.message }, 400);
