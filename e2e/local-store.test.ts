@@ -12,6 +12,7 @@ interface Store {
 declare global {
   interface Window {
     __velantiaTestHooks?: unknown;
+    __earlySave?: { openWhenAsked: boolean; result: Promise<unknown> };
   }
 }
 
@@ -80,6 +81,41 @@ test.describe('local store in the browser', () => {
       denominacion: 'Tarjeta 01',
       nroTarjeta: '6061268000000001',
     });
+  });
+
+  test('keeps a card saved at start-up, before the store has opened, across a reload', async ({
+    page,
+  }) => {
+    // Saves the moment the app hands out its hooks (while the root component is built, well
+    // before the idle opening), on the first load of the tab only.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('earlySave')) return;
+      sessionStorage.setItem('earlySave', '1');
+      let hooks: unknown = true;
+      Object.defineProperty(window, '__velantiaTestHooks', {
+        configurable: true,
+        get: () => hooks,
+        set: (value: unknown) => {
+          hooks = value;
+          if (value === true) return;
+          const { database } = value as { database: Store };
+          window.__earlySave = {
+            openWhenAsked: database.database !== null,
+            result: database.saveTarjeta({ name: 'Temprana', nro: 6061268000000042 }),
+          };
+        },
+      });
+    });
+    await page.goto('/home');
+    await page.waitForFunction(() => window.__earlySave);
+    expect(await page.evaluate(() => window.__earlySave?.openWhenAsked)).toBe(false);
+    expect(await page.evaluate(() => window.__earlySave?.result)).toMatchObject({
+      rowsAffected: 1,
+    });
+    await openApp(page);
+    expect(await cards(page)).toEqual([
+      { ID: 1, denominacion: 'Temprana', nroTarjeta: '6061268000000042' },
+    ]);
   });
 
   test('exposes nothing to a page that did not ask for the test hooks', async ({ browser }) => {

@@ -1,6 +1,34 @@
 import { SqlJsEngine } from '../../testing/sqljs-engine';
 import { DatabaseProvider } from './database';
-import { SqlEngine } from './sql-engine';
+import { SqlDatabase, SqlEngine } from './sql-engine';
+
+/** Opens the in-memory SQLite only once the test lets it, or fails the opening. */
+class GatedEngine extends SqlEngine {
+  readonly inner = new SqlJsEngine();
+  calls = 0;
+  private settle!: (failure?: Error) => void;
+  private readonly gate = new Promise<void>(
+    (resolve, reject) => (this.settle = (failure) => (failure ? reject(failure) : resolve())),
+  );
+
+  async open(fileName: string): Promise<SqlDatabase> {
+    this.calls++;
+    await this.gate;
+    return this.inner.open(fileName);
+  }
+
+  release(failure?: Error): void {
+    this.settle(failure);
+  }
+}
+
+/** Whether each promise has settled, read after the pending callbacks have run. */
+async function settled(promises: Promise<unknown>[]): Promise<boolean[]> {
+  const done = promises.map(() => false);
+  promises.forEach((p, i) => void p.finally(() => (done[i] = true)));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  return done;
+}
 
 async function openStore(engine = new SqlJsEngine()): Promise<DatabaseProvider> {
   const store = new DatabaseProvider(engine);
@@ -132,6 +160,64 @@ describe('DatabaseProvider saved cards', () => {
   });
 });
 
+describe('DatabaseProvider before it is open', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs reads and writes asked before the opening once it is done, in the order asked', async () => {
+    const engine = new GatedEngine();
+    const store = new DatabaseProvider(engine);
+    // Nobody has started the opening: the first operation starts it.
+    const asked = [
+      store.getTarjetas(),
+      store.saveTarjeta({ name: 'Casa', nro: 6061268001234567 }),
+      store.getTarjetas(),
+      store.saveCuandoViene({ name: 'Trabajo', linea: '7', parada: 'P-1' }),
+      store.eliminarTarjeta({ id: 1 }),
+      store.getTarjetas(),
+      store.getFavoritos(),
+    ];
+    expect(engine.calls).toBe(1);
+    expect(await settled(asked)).toEqual(asked.map(() => false));
+    // Start-up's own call joins the opening under way.
+    const startup = store.openDatabase();
+    engine.release();
+    await startup;
+    expect(await Promise.all(asked)).toEqual([
+      [],
+      expect.objectContaining({ rowsAffected: 1, insertId: 1 }),
+      [{ ID: 1, denominacion: 'Casa', nroTarjeta: '6061268001234567' }],
+      expect.objectContaining({ rowsAffected: 1 }),
+      expect.objectContaining({ rowsAffected: 1 }),
+      [],
+      [{ ID: 1, denominacion: 'Trabajo', linea: '7', parada: 'P-1' }],
+    ]);
+    await store.openDatabase();
+    expect([engine.calls, engine.inner.opened]).toEqual([1, 1]);
+    expect(log).not.toHaveBeenCalledWith('error', expect.anything(), expect.anything());
+  });
+
+  it('fails the operations waiting on an opening that fails, logged and without rejecting', async () => {
+    const engine = new GatedEngine();
+    const store = new DatabaseProvider(engine);
+    const startup = store.openDatabase();
+    const asked = [
+      store.saveTarjeta({ name: 'a', nro: '1' }),
+      store.getTarjetas(),
+      store.eliminarTarjeta({ id: 1 }),
+    ];
+    engine.release(new Error('disk full'));
+    await expect(startup).resolves.toBeUndefined();
+    expect(await Promise.all(asked)).toEqual([undefined, undefined, undefined]);
+    expect(log).toHaveBeenCalledWith('Error opening database', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('error', 'The database is not open', expect.any(String));
+    // Later operations fail at once too, without opening again.
+    expect(await store.getFavoritos()).toBeUndefined();
+    expect(engine.calls).toBe(1);
+  });
+});
+
 describe('DatabaseProvider failures', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
@@ -144,18 +230,6 @@ describe('DatabaseProvider failures', () => {
     store.saveCuandoViene({ name: 'a', linea: '1', parada: '1' }),
     store.getFavoritos(),
   ];
-
-  it('yields no value and logs when asked before the store is open', async () => {
-    const store = new DatabaseProvider(new SqlJsEngine());
-    expect(await Promise.all(operations(store))).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(log).toHaveBeenCalledWith('error', 'The database is not open', expect.any(String));
-  });
 
   it('logs a failed open, stays closed and never rejects', async () => {
     class BrokenEngine extends SqlEngine {

@@ -41,21 +41,39 @@ function texto(value: Texto | null | undefined): string | null {
 /**
  * The app's own data on the phone, in "data.db". Failures never reach the caller as errors:
  * they are logged and the operation yields no value.
+ *
+ * Start-up opens the store late, once the first screen is idle. An operation asked for before
+ * then waits for the opening and runs after it, in the order asked; one asked for before anybody
+ * started the opening starts it, since a screen that needs its data now gains nothing from the
+ * wait, and a waiter never depends on start-up having run.
  */
 @Injectable()
 export class DatabaseProvider {
   database: SqlDatabase | null = null;
+  private opening: Promise<SqlDatabase | null> | null = null;
 
   constructor(private readonly engine: SqlEngine) {}
 
-  /** Opens or creates the database and issues the three table creations. Never rejects. */
+  /**
+   * Opens or creates the database and issues the three table creations, once: a later call
+   * joins the opening already made. Never rejects.
+   */
   async openDatabase(): Promise<void> {
+    await this.opened();
+  }
+
+  private opened(): Promise<SqlDatabase | null> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlDatabase | null> {
     let db: SqlDatabase;
     try {
       db = await this.engine.open(DATABASE_FILE);
     } catch (err) {
       console.log('Error opening database', err);
-      return;
+      return null;
     }
     this.database = db;
     await Promise.all(
@@ -66,6 +84,7 @@ export class DatabaseProvider {
         ),
       ),
     );
+    return db;
   }
 
   saveTarjeta(params: { name: Texto; nro: Texto }): Promise<ResultadoSentencia | undefined> {
@@ -104,36 +123,41 @@ export class DatabaseProvider {
     );
   }
 
-  private async write(
+  private write(
     sql: string,
     params: (string | number | null)[],
   ): Promise<ResultadoSentencia | undefined> {
-    const db = this.database;
-    if (!db) {
-      console.log('error', 'The database is not open', sql);
-      return undefined;
-    }
-    try {
+    return this.whenOpen(sql, async (db) => {
       const result = await db.run(sql, params);
       console.log('Executed', sql, result);
       return result;
-    } catch (err) {
-      console.log('error', sql, err);
-      return undefined;
-    }
+    });
   }
 
-  private async read<T>(sql: string): Promise<T[] | undefined> {
-    const db = this.database;
-    if (!db) {
-      console.log('error', 'The database is not open', sql);
-      return undefined;
-    }
-    try {
-      return (await db.query(sql)) as T[];
-    } catch (err) {
-      console.log('error', sql, err);
-      return undefined;
-    }
+  private read<T>(sql: string): Promise<T[] | undefined> {
+    return this.whenOpen(sql, async (db) => (await db.query(sql)) as T[]);
+  }
+
+  /**
+   * Runs `statement` once the store is open. Every caller chains on the same opening, and each
+   * statement is handed to the database as soon as its turn comes, so statements reach the
+   * database in the order they were asked for.
+   */
+  private whenOpen<T>(
+    sql: string,
+    statement: (db: SqlDatabase) => Promise<T>,
+  ): Promise<T | undefined> {
+    return this.opened().then(async (db) => {
+      if (!db) {
+        console.log('error', 'The database is not open', sql);
+        return undefined;
+      }
+      try {
+        return await statement(db);
+      } catch (err) {
+        console.log('error', sql, err);
+        return undefined;
+      }
+    });
   }
 }
