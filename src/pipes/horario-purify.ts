@@ -3,13 +3,24 @@ import type { Config } from 'dompurify';
 /**
  * The timetable markup is display-only: scripts, event handlers and `javascript:` addresses go
  * (DOMPurify's defaults), and so do form controls, which could send what a rider types
- * elsewhere. Layout survives: `id`, `class`, inline `style` and `<style>` are kept.
+ * elsewhere. Style sheets go too: the markup sits in the app's own document, so the rules of a
+ * `<style>` (in SVG as well) or a linked sheet would restyle every screen while it is shown.
+ * The table's own layout survives: `id`, `class` and inline `style` are kept.
  * Kept free of Angular so a browser test can hand the same settings to DOMPurify itself.
  */
 export const HORARIO_PURIFY: Config = {
-  FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist'],
-  // Otherwise a `<style>` that opens the markup is parsed into the head and lost.
-  FORCE_BODY: true,
+  FORBID_TAGS: [
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'optgroup',
+    'datalist',
+    'style',
+    'link',
+  ],
 };
 
 const ran = (name: string) => `(window.__horarioXss = window.__horarioXss || []).push('${name}')`;

@@ -23,11 +23,30 @@ describe('limpiarHorario', () => {
 
   it('keeps a styled table as it was', () => {
     const tabla =
-      '<style>.hora { color: red; }</style>' +
       '<table id="tabla" class="horario ancho" style="width: 1200px; border: 1px solid red">' +
       '<tbody><tr id="cabecera" class="titulo"><th style="text-align: left">Terminal</th></tr>' +
       '<tr><td class="hora" colspan="2">05:00</td></tr></tbody></table>';
     expect(limpiarHorario(tabla)).toBe(tabla);
+  });
+
+  // Rules of a style sheet would apply to the whole app, not just the markup.
+  it.each([
+    ['a leading style element', '<style>.hora { color: red; }</style><p class="hora">05:00</p>'],
+    ['a trailing style element', '<p class="hora">05:00</p><STYLE>* { display: none }</STYLE>'],
+    ['a style element in a cell', '<p class="hora">05:00<style>ion-app { opacity: 0 }</style></p>'],
+    [
+      'a style element in SVG',
+      '<svg><style>* { fill: red }</style></svg><p class="hora">05:00</p>',
+    ],
+    [
+      'a linked sheet',
+      '<link rel="stylesheet" href="https://x.example/a.css"><p class="hora">05:00</p>',
+    ],
+    ['an imported sheet', '<style>@import url(/a.css);</style><p class="hora">05:00</p>'],
+  ])('drops %s and keeps the rest', (_, markup) => {
+    const clean = limpiarHorario(markup);
+    expect(clean).not.toMatch(/<style|<link|display|opacity|fill|@import/i);
+    expect(clean).toContain('<p class="hora">05:00</p>');
   });
 });
 
