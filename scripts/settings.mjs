@@ -39,7 +39,39 @@ export const SETTINGS = [
   ['linkUrl', 'APP_LINK_URL', '/banca/link/', "the Link network's web-banking portal"],
   ['mapStyleUrl', 'APP_MAP_STYLE_URL', '/map/style.json', 'map style (MapLibre style document)'],
   ['geocoderUrl', 'APP_GEOCODER_URL', '/geocoder/', 'Nominatim-style geocoder (/search, /reverse)'],
+  [
+    'mapOrigins',
+    'APP_MAP_ORIGINS',
+    '',
+    "other origins the map style's tiles, glyphs and sprites come from (list)",
+  ],
 ];
+
+// scheme://host[:port] and nothing more: no path, query, user or wildcard.
+const ORIGIN = /^https?:\/\/[^/?#*@\s]+$/i;
+
+/** The origins of a comma- or space-separated list, each checked and in its canonical form. */
+function readOrigins(list, name) {
+  const origins = list
+    .split(/[\s,]+/)
+    .filter((s) => s !== '')
+    .map((value) => {
+      let url = null;
+      try {
+        url = ORIGIN.test(value) ? new URL(value) : null;
+      } catch {
+        // reported below
+      }
+      if (!url || !url.hostname) {
+        throw new Error(
+          `${name} must list origins as scheme://host[:port] (http or https, no path or ` +
+            `wildcard), got "${value}"`,
+        );
+      }
+      return url.origin;
+    });
+  return [...new Set(origins)];
+}
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -65,6 +97,7 @@ export function readSettings(env = process.env) {
     throw new Error(`APP_PUSH_APP_ID must be a lower-case UUID, got "${out.pushAppId}"`);
   if (!/^\d{12}$/.test(out.pushSenderId))
     throw new Error(`APP_PUSH_SENDER_ID must be 12 digits, got "${out.pushSenderId}"`);
+  out.mapOrigins = readOrigins(out.mapOrigins, 'APP_MAP_ORIGINS');
   return out;
 }
 
@@ -83,13 +116,22 @@ function originOf(address) {
 /**
  * The page's content security policy: scripts only from the app itself (plus compiling the
  * SQLite WebAssembly), connections and pictures only from the app and the services the
- * settings name.
+ * settings name. The map fetches its style, glyphs, sprite sheets and raster tiles from the
+ * page (connections), and would load raster tiles as pictures were tile refreshing off; its
+ * extra origins are admitted for both. Its worker fetches vector tiles under the policy of its
+ * own script.
  */
 export function contentSecurityPolicy(values) {
-  const services = (keys) =>
-    [...new Set(keys.map((k) => originOf(values[k])).filter((o) => o !== null))].join(' ');
-  const connect = services(['defaultUrl', 'redbusUrl', 'geocoderUrl', 'mapStyleUrl', 'webUrl']);
-  const images = services(['webUrl', 'redbusUrl', 'mapStyleUrl']);
+  const services = (keys, extra = []) =>
+    [
+      ...new Set([...keys.map((k) => originOf(values[k])).filter((o) => o !== null), ...extra]),
+    ].join(' ');
+  const map = values.mapOrigins ?? [];
+  const connect = services(
+    ['defaultUrl', 'redbusUrl', 'geocoderUrl', 'mapStyleUrl', 'webUrl'],
+    map,
+  );
+  const images = services(['webUrl', 'redbusUrl', 'mapStyleUrl'], map);
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -1,5 +1,13 @@
 import { contentSecurityPolicy, readSettings, renderIndex } from './settings.mjs';
 
+/** The sources a policy lists for one directive. */
+const sources = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(name + ' '))
+    ?.split(' ')
+    .slice(1);
+
 describe('build settings', () => {
   it('defaults to the demo service on the app origin, with a policy of the app alone', () => {
     const values = readSettings({});
@@ -20,12 +28,7 @@ describe('build settings', () => {
         APP_WEB_URL: 'https://www.transito.example/',
       }),
     );
-    const directive = (name: string) =>
-      policy
-        .split('; ')
-        .find((d) => d.startsWith(name + ' '))
-        ?.split(' ')
-        .slice(1);
+    const directive = (name: string) => sources(policy, name);
     expect(directive('connect-src')).toEqual([
       "'self'",
       'data:',
@@ -42,6 +45,49 @@ describe('build settings', () => {
       'http://saldo.example:8080',
     ]);
     expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it("admits the map's extra origins for its fetches and pictures, each once", () => {
+    const values = readSettings({
+      APP_MAP_STYLE_URL: 'https://mapas.example/estilo.json',
+      APP_MAP_ORIGINS:
+        ' https://Teselas.example:8443, http://glifos.example:80\n\thttps://mapas.example,,https://TESELAS.example:8443',
+    });
+    expect(values.mapOrigins).toEqual([
+      'https://teselas.example:8443',
+      'http://glifos.example',
+      'https://mapas.example',
+    ]);
+    const policy = contentSecurityPolicy(values);
+    const directive = (name: string) => sources(policy, name);
+    const map = ['https://mapas.example', 'https://teselas.example:8443', 'http://glifos.example'];
+    expect(directive('connect-src')).toEqual(["'self'", 'data:', 'blob:', ...map]);
+    expect(directive('img-src')).toEqual(["'self'", 'data:', 'blob:', ...map]);
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive('default-src')).toEqual(["'self'"]);
+    expect(readSettings({ APP_MAP_ORIGINS: ' , ' }).mapOrigins).toEqual([]);
+  });
+
+  it.each([
+    'https://teselas.example/',
+    'https://teselas.example/tiles',
+    'https://teselas.example?x=1',
+    'https://teselas.example#a',
+    'https://*.teselas.example',
+    '*',
+    'ftp://teselas.example',
+    'data:',
+    'teselas.example',
+    '//teselas.example',
+    'https://user:pw@teselas.example',
+    'https://teselas.example:99999',
+    'https://',
+    "'self'",
+  ])('stops the build on the map origin %j', (origin) => {
+    expect(() => readSettings({ APP_MAP_ORIGINS: `https://ok.example, ${origin}` })).toThrow(
+      `APP_MAP_ORIGINS must list origins as scheme://host[:port]`,
+    );
+    expect(() => readSettings({ APP_MAP_ORIGINS: origin })).toThrow(`got "${origin}"`);
   });
 
   it.each([

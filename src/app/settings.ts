@@ -20,6 +20,8 @@ export interface Settings {
   readonly linkUrl: string;
   readonly mapStyleUrl: string;
   readonly geocoderUrl: string;
+  /** Other origins the map style takes its tiles, glyphs and sprites from; the page admits them. */
+  readonly mapOrigins: readonly string[];
 }
 
 export const SETTINGS: Settings = GENERATED_SETTINGS;
