@@ -21,8 +21,25 @@ module.exports = tseslint.config(
       ],
       // The app is NgModule based.
       '@angular-eslint/prefer-standalone': 'off',
-      // Screens receive their services through the constructor, as their base class expects.
-      '@angular-eslint/prefer-inject': 'off',
+      // Screens read their parameters through our NavParams (src/screens/screen-params.ts);
+      // the platform's class of the same name holds another bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              importNames: ['NavParams'],
+              message: 'Use NavParams from src/screens/screen-params.ts.',
+            },
+            {
+              name: '@ionic/angular/common',
+              importNames: ['NavParams'],
+              message: 'Use NavParams from src/screens/screen-params.ts.',
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

@@ -1,11 +1,12 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 
 import { DatabaseProvider } from '../providers/database/database';
 import { PushClient } from '../platform/push';
 import { SplashControl, StatusBarControl } from '../platform/shell';
+import { exposeRootAfterOverlays } from './overlay-root';
 import { ROOT_SCREEN, ScreenName } from './screens';
-import { SETTINGS } from './settings';
+import { APP_SETTINGS } from './settings';
 import { runStartup, whenIdle } from './startup';
 import { exposeTestHooks } from './test-hooks';
 
@@ -20,15 +21,17 @@ export class MyApp {
   /** The screen at the root of the stack; the router's empty address leads to it. */
   readonly rootPage: ScreenName = ROOT_SCREEN;
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly statusBar: StatusBarControl,
-    private readonly splashScreen: SplashControl,
-    private readonly push: PushClient,
-    private readonly database: DatabaseProvider,
-  ) {
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(StatusBarControl);
+  private readonly splashScreen = inject(SplashControl);
+  private readonly push = inject(PushClient);
+  private readonly database = inject(DatabaseProvider);
+  private readonly settings = inject(APP_SETTINGS);
+
+  constructor() {
     this.initializeApp();
-    exposeTestHooks(window, { database });
+    exposeTestHooks(window, { database: this.database });
+    exposeRootAfterOverlays(document);
   }
 
   initializeApp(): void {
@@ -39,7 +42,7 @@ export class MyApp {
         database: this.database,
         push: this.push,
         native: this.platform.is('capacitor'),
-        settings: SETTINGS,
+        settings: this.settings,
         whenIdle,
       }),
     );

@@ -5,21 +5,7 @@ import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
 import { DatabaseProvider } from '../providers/database/database';
-import { SqlEngine } from '../providers/database/sql-engine';
-import {
-  BrowserOpener,
-  DefaultBrowserOpener,
-  DefaultNavigationLauncher,
-  NavigationLauncher,
-} from '../platform/launchers';
-import { DevicePushClient, PushClient } from '../platform/push';
-import {
-  CapacitorSplash,
-  CapacitorStatusBar,
-  SplashControl,
-  StatusBarControl,
-} from '../platform/shell';
-import { CapacitorSqlEngine } from '../platform/sqlite';
+import { providePlatform } from '../platform/providers';
 import { MyApp } from './app.component';
 import { screenRoutes } from './screens';
 
@@ -38,12 +24,7 @@ import { screenRoutes } from './screens';
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DatabaseProvider,
-    { provide: SqlEngine, useClass: CapacitorSqlEngine },
-    { provide: StatusBarControl, useClass: CapacitorStatusBar },
-    { provide: SplashControl, useClass: CapacitorSplash },
-    { provide: PushClient, useClass: DevicePushClient },
-    { provide: NavigationLauncher, useClass: DefaultNavigationLauncher },
-    { provide: BrowserOpener, useClass: DefaultBrowserOpener },
+    providePlatform(),
   ],
   bootstrap: [MyApp],
 })

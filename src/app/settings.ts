@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 import { GENERATED_SETTINGS } from './settings.generated';
 
 /** Deployment values, fixed when the app is built (see scripts/settings.mjs and the README). */
@@ -25,3 +27,9 @@ export interface Settings {
 }
 
 export const SETTINGS: Settings = GENERATED_SETTINGS;
+
+/** The settings as the app's services and screens take them; tests give their own addresses. */
+export const APP_SETTINGS = new InjectionToken<Settings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => SETTINGS,
+});

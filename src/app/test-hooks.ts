@@ -6,9 +6,18 @@ declare global {
 }
 
 /**
- * Lets a browser test reach app-wide services (for instance to write to the store and reload at
- * once). Nothing is exposed unless the test asked for it before start-up.
+ * Lets browser tests and benchmarks reach app-wide services and the screens they drive (for
+ * instance to write to the store and reload at once, or to read a map's camera). Nothing is
+ * exposed unless the test asked for it before start-up.
  */
 export function exposeTestHooks(win: Window, hooks: Readonly<Record<string, unknown>>): void {
-  if (win.__velantiaTestHooks === true) win.__velantiaTestHooks = hooks;
+  if (win.__velantiaTestHooks === true) win.__velantiaTestHooks = { ...hooks };
+}
+
+/** Adds one hook (a screen once it is built, say), when the test asked for hooks. */
+export function addTestHook(win: Window, name: string, value: unknown): void {
+  const hooks = win.__velantiaTestHooks;
+  if (hooks !== null && typeof hooks === 'object') {
+    (hooks as Record<string, unknown>)[name] = value;
+  }
 }

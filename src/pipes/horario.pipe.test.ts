@@ -53,7 +53,7 @@ describe('limpiarHorario', () => {
 describe('HorarioPipe', () => {
   it('hands the cleaned markup to the view as trusted', () => {
     const sanitizer = TestBed.inject(DomSanitizer);
-    const pipe = TestBed.runInInjectionContext(() => new HorarioPipe(sanitizer));
+    const pipe = TestBed.runInInjectionContext(() => new HorarioPipe());
     const html = (value: unknown) =>
       sanitizer.sanitize(SecurityContext.HTML, pipe.transform(value));
     // Angular's own sanitiser would have dropped the inline style.

@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { inject, Pipe, PipeTransform } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 
@@ -16,7 +16,7 @@ export function limpiarHorario(markup: unknown): string {
  */
 @Pipe({ name: 'horario', standalone: false })
 export class HorarioPipe implements PipeTransform {
-  constructor(private readonly sanitizer: DomSanitizer) {}
+  private readonly sanitizer = inject(DomSanitizer);
 
   transform(markup: unknown): SafeHtml {
     return this.sanitizer.bypassSecurityTrustHtml(limpiarHorario(markup));

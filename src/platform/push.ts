@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
 /** How a notification that arrives while the app is in the foreground is shown. */
@@ -33,9 +33,7 @@ export class DevicePushClient extends PushClient {
   private received: ((n: PushNotification) => void)[] = [];
   private opened: ((n: PushNotification) => void)[] = [];
 
-  constructor(private readonly alertCtrl: AlertController) {
-    super();
-  }
+  private readonly alertCtrl = inject(AlertController);
 
   startInit(appId: string, senderId: string): void {
     this.appId = appId;

@@ -12,6 +12,8 @@ export interface LoadingOptions {
 export class FakeLoading {
   private presentedAt: number | null = null;
   private dismissed = false;
+  private gone!: () => void;
+  private readonly didDismiss = new Promise<void>((resolve) => (this.gone = resolve));
 
   constructor(readonly options: LoadingOptions) {}
 
@@ -28,7 +30,13 @@ export class FakeLoading {
   async dismiss(): Promise<boolean> {
     const was = this.open;
     this.dismissed = true;
+    this.gone();
     return was;
+  }
+
+  /** Settles when the indicator is dismissed (the duration's own closing is read off the clock). */
+  onDidDismiss(): Promise<void> {
+    return this.didDismiss;
   }
 }
 
@@ -63,5 +71,13 @@ export class FakeAlertController {
 
   async create(options: unknown) {
     return { present: async () => void this.shown.push(options) };
+  }
+
+  /** The headers and sub-headers of the dialogs shown, in order. */
+  get texts(): { header: unknown; subHeader: unknown }[] {
+    return this.shown.map((o) => {
+      const { header, subHeader } = o as { header?: unknown; subHeader?: unknown };
+      return { header, subHeader };
+    });
   }
 }

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
-import { AppViewPage } from './app-view.page';
+import { AppViewPage } from '../../screens/app-view.page';
 
 @NgModule({
   declarations: [AppViewPage],

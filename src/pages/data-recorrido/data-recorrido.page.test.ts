@@ -1,18 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-
-import { NavParams } from '../../app/nav-parametros';
+import { renderScreen } from '../../testing/render-screen';
 import { DataRecorridoPageModule } from './data-recorrido.module';
 import { DataRecorridoPage } from './data-recorrido.page';
 
 function render(bundle: Record<string, unknown>) {
-  TestBed.configureTestingModule({
-    imports: [DataRecorridoPageModule],
-    providers: [provideRouter([]), { provide: NavParams, useValue: new NavParams(bundle) }],
-  });
-  const fixture = TestBed.createComponent(DataRecorridoPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const { el } = renderScreen(DataRecorridoPageModule, DataRecorridoPage, { params: bundle });
   return {
     el,
     titulo: el.querySelector('ion-card-title')?.textContent,

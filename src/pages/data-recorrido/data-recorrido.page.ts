@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { NavParams, provideScreenParams } from '../../app/nav-parametros';
+import { screenParams } from '../../screens/screen-params';
 
 /** Text of a bundle key; a key that is missing or not text reads as empty. */
 function texto(value: unknown): string {
@@ -13,14 +13,9 @@ function texto(value: unknown): string {
   templateUrl: 'data-recorrido.page.html',
   styleUrl: 'data-recorrido.page.scss',
   standalone: false,
-  providers: [provideScreenParams()],
 })
 export class DataRecorridoPage {
-  readonly titulo: string;
-  readonly descripcion: string;
-
-  constructor(navParams: NavParams) {
-    this.titulo = texto(navParams.get('code')) + ' ' + texto(navParams.get('name'));
-    this.descripcion = texto(navParams.get('desc'));
-  }
+  private readonly navParams = screenParams();
+  readonly titulo = texto(this.navParams.get('code')) + ' ' + texto(this.navParams.get('name'));
+  readonly descripcion = texto(this.navParams.get('desc'));
 }

@@ -1,40 +1,42 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, NavController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 
-import { NavParametros } from '../../app/nav-parametros';
-import { SETTINGS } from '../../app/settings';
+import { APP_SETTINGS, SETTINGS } from '../../app/settings';
 import { BrowserOpener, NavigationLauncher } from '../../platform/launchers';
+import { NavParametros } from '../../screens/screen-params';
+import { renderScreen } from '../../testing/render-screen';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 
+/** Another deployment's settings, so that nothing passes by reading the demo's values. */
+const DEPLOYMENT = {
+  ...SETTINGS,
+  areaName: 'Puerto Lindo',
+  reclamosUrl: 'http://reclamos.example/consulta/',
+};
+
 function render(ios: boolean, launch: () => Promise<void> = async () => undefined) {
-  const navCtrl = {
-    navigateForward: vi.fn(async () => true),
-    navigateRoot: vi.fn(async () => true),
-  };
   const launcher = { navigate: vi.fn(launch) };
   const browser = { open: vi.fn() };
-  TestBed.configureTestingModule({
-    imports: [HomePageModule],
+  const {
+    fixture,
+    nav: navCtrl,
+    alerts,
+    loading,
+  } = renderScreen(HomePageModule, HomePage, {
     providers: [
-      provideRouter([]),
       { provide: Platform, useValue: { is: (p: string) => p === (ios ? 'ios' : 'android') } },
-      { provide: NavController, useValue: navCtrl },
-      { provide: AlertController, useValue: {} },
-      { provide: LoadingController, useValue: {} },
       { provide: NavigationLauncher, useValue: launcher },
       { provide: BrowserOpener, useValue: browser },
+      { provide: APP_SETTINGS, useValue: DEPLOYMENT },
     ],
   });
-  const fixture = TestBed.createComponent(HomePage);
-  fixture.detectChanges();
   const rows = Array.from(
     fixture.nativeElement.querySelectorAll('button.menu-entry'),
   ) as HTMLButtonElement[];
   const titles = rows.map((r) => r.querySelector('.menu-title')?.textContent?.trim());
   const tap = (title: string) => rows[titles.indexOf(title)].click();
-  return { fixture, rows, titles, tap, navCtrl, launcher, browser };
+  return { fixture, rows, titles, tap, navCtrl, launcher, browser, alerts, loading };
 }
 
 const ANDROID = [
@@ -92,7 +94,7 @@ describe('HomePage', () => {
   it('"Cómo llegar" asks for transit directions to the area and logs the launch', async () => {
     const { tap, launcher } = render(false);
     tap('Cómo llegar');
-    expect(launcher.navigate).toHaveBeenCalledWith(`${SETTINGS.areaName}, AR`, {
+    expect(launcher.navigate).toHaveBeenCalledWith('Puerto Lindo, AR', {
       transportMode: 'transit',
       enableGeolocation: true,
     });
@@ -101,17 +103,26 @@ describe('HomePage', () => {
 
   it('"Cómo llegar" logs a launch that failed and shows nothing', async () => {
     const failure = new Error('no navigation app');
-    const { tap, fixture } = render(false, () => Promise.reject(failure));
+    const { tap, fixture, alerts, loading, navCtrl } = render(false, () => Promise.reject(failure));
     tap('Cómo llegar');
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error launching navigator', failure));
-    expect(document.querySelector('ion-alert')).toBeNull();
+    await fixture.whenStable();
+    expect([alerts.shown, loading.created, navCtrl.navigateForward.mock.calls]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect(fixture.nativeElement.querySelectorAll('button.menu-entry')).toHaveLength(9);
   });
 
   it('"Reclamos y Sugerencias" opens the complaints page in the system browser', () => {
     const { tap, browser, navCtrl } = render(false);
     tap('Reclamos y Sugerencias');
-    expect(browser.open).toHaveBeenCalledWith(SETTINGS.reclamosUrl, '_system', 'location=no');
+    expect(browser.open).toHaveBeenCalledWith(
+      'http://reclamos.example/consulta/',
+      '_system',
+      'location=no',
+    );
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
   });
 });

@@ -1,25 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
 
-import { NavParams } from '../../app/nav-parametros';
+import { renderScreen } from '../../testing/render-screen';
 import { HorarioDetallePageModule } from './horario-detalle.module';
 import { HorarioDetallePage } from './horario-detalle.page';
 
 function render(params: unknown) {
-  const navCtrl = { pop: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    imports: [HorarioDetallePageModule],
-    providers: [
-      provideRouter([]),
-      { provide: NavParams, useValue: new NavParams({ params, parent: null }) },
-      { provide: NavController, useValue: navCtrl },
-    ],
+  const {
+    fixture,
+    el,
+    nav: navCtrl,
+  } = renderScreen(HorarioDetallePageModule, HorarioDetallePage, {
+    params: { params, parent: null },
   });
-  const fixture = TestBed.createComponent(HorarioDetallePage);
-  fixture.detectChanges();
   document.body.appendChild(fixture.nativeElement);
-  const el = fixture.nativeElement as HTMLElement;
   return { el, navCtrl, area: el.querySelector('.horario-markup') as HTMLElement };
 }
 

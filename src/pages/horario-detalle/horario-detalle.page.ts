@@ -1,9 +1,9 @@
-import { Component, ViewEncapsulation } from '@angular/core';
+import { Component, inject, ViewEncapsulation } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { timer } from 'ionicons/icons';
 
-import { NavParams, provideScreenParams } from '../../app/nav-parametros';
+import { screenParams } from '../../screens/screen-params';
 
 addIcons({ timer });
 
@@ -19,21 +19,14 @@ function datosDe(params: unknown): string {
   templateUrl: 'horario-detalle.page.html',
   styleUrl: 'horario-detalle.page.scss',
   standalone: false,
-  providers: [provideScreenParams()],
   // The markup arrives at run time, outside Angular's style scoping.
   encapsulation: ViewEncapsulation.None,
 })
 export class HorarioDetallePage {
-  readonly datos: string;
-
-  constructor(
-    private readonly navCtrl: NavController,
-    navParams: NavParams,
-  ) {
-    this.datos = datosDe(navParams.get('params'));
-  }
+  private readonly navCtrl = inject(NavController);
+  readonly datos = datosDe(screenParams().get('params'));
 
   volver(): void {
-    void this.navCtrl.pop();
+    this.navCtrl.pop().catch((err: unknown) => console.log('error', err));
   }
 }

@@ -1,13 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
-
-import { NavParams } from '../../app/nav-parametros';
 import { SETTINGS } from '../../app/settings';
 import { BrowserOpener } from '../../platform/launchers';
 import type { HorariosLinea } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { FakeLoadingController } from '../../testing/fake-overlays';
+import { renderScreen } from '../../testing/render-screen';
 import { HorarioRecorridoPageModule } from './horario-recorrido.module';
 import { HorarioRecorridoPage } from './horario-recorrido.page';
 
@@ -29,23 +24,20 @@ function render(bundle: Record<string, unknown>) {
     getHorarios: vi.fn(() => new Promise<HorariosLinea | undefined>((r) => (reply = r))),
   };
   const browser = { open: vi.fn() };
-  const loading = new FakeLoadingController();
-  TestBed.configureTestingModule({
-    imports: [HorarioRecorridoPageModule],
+  const {
+    fixture,
+    el,
+    screen: page,
+    loading,
+  } = renderScreen(HorarioRecorridoPageModule, HorarioRecorridoPage, {
+    params: bundle,
     providers: [
-      provideRouter([]),
-      { provide: NavParams, useValue: new NavParams(bundle) },
-      { provide: NavController, useValue: {} },
-      { provide: AlertController, useValue: {} },
-      { provide: LoadingController, useValue: loading },
       { provide: RemoteServiceProvider, useValue: remote },
       { provide: BrowserOpener, useValue: browser },
     ],
+    manualChanges: true,
   });
-  const fixture = TestBed.createComponent(HorarioRecorridoPage);
   fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const page = fixture.componentInstance;
   const answer = async (value: HorariosLinea | undefined) => {
     reply(value);
     await fixture.whenStable();

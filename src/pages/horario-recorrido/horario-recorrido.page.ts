@@ -1,15 +1,21 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { download, time, timer } from 'ionicons/icons';
 
-import { NavParams, provideScreenParams } from '../../app/nav-parametros';
-import { SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../app/settings';
 import { BrowserOpener } from '../../platform/launchers';
 import type { HorariosLinea, Linea, TipoDia } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { AppViewPage } from '../app-view/app-view.page';
+import { AppViewPage } from '../../screens/app-view.page';
 import {
   construirFilas,
   EntradaLista,
@@ -19,7 +25,7 @@ import {
   ListasHorario,
   reporteUrl,
   VistaHorario,
-} from './horario';
+} from './horario-recorrido';
 
 // The clock of this icon set is its `time` icon; registered here so no icon is fetched.
 addIcons({ clock: time, download, timer });
@@ -50,7 +56,6 @@ function lineaDe(valor: unknown): Linea | undefined {
   templateUrl: 'horario-recorrido.page.html',
   styleUrl: 'horario-recorrido.page.scss',
   standalone: false,
-  providers: [provideScreenParams()],
 })
 export class HorarioRecorridoPage extends AppViewPage implements OnInit, AfterViewInit, OnDestroy {
   readonly dias = DIAS;
@@ -63,7 +68,7 @@ export class HorarioRecorridoPage extends AppViewPage implements OnInit, AfterVi
   auxSabado: FilaHorario[] = [];
   auxDomingo: FilaHorario[] = [];
   filter = '';
-  readonly linea: Linea | undefined;
+  readonly linea: Linea | undefined = lineaDe(this.navParams.get('linea'));
   /** The last timetable reply. */
   horariosLinea: HorariosLinea | undefined;
   /** What the virtual list renders for the shown day type. */
@@ -75,17 +80,9 @@ export class HorarioRecorridoPage extends AppViewPage implements OnInit, AfterVi
   private readonly vistaHorario = new VistaHorario();
   private resize?: ResizeObserver;
 
-  constructor(
-    navCtrl: NavController,
-    navParams: NavParams,
-    alertCtrl: AlertController,
-    loadingCtrl: LoadingController,
-    private readonly remote: RemoteServiceProvider,
-    private readonly browser: BrowserOpener,
-  ) {
-    super(navCtrl, navParams, alertCtrl, loadingCtrl);
-    this.linea = lineaDe(navParams.get('linea'));
-  }
+  private readonly remote = inject(RemoteServiceProvider);
+  private readonly browser = inject(BrowserOpener);
+  private readonly settings = inject(APP_SETTINGS);
 
   get dia(): DiaHorario {
     return DIAS.find((d) => d.valor === this.opcion) ?? DIAS[0];
@@ -95,9 +92,9 @@ export class HorarioRecorridoPage extends AppViewPage implements OnInit, AfterVi
     this.filter = '';
     const codigo = this.linea?.codigo;
     // Without a line there is nothing to ask for.
-    if (codigo === undefined || codigo === null) return;
+    if (codigo === undefined) return;
     this.showLoading('cargando horarios..');
-    void this.remote.getHorarios(codigo).then((respuesta) => {
+    this.whenOpen(this.remote.getHorarios(codigo), (respuesta) => {
       this.hideLoading();
       this.horariosLinea = respuesta;
       this.cargarFilas(respuesta);
@@ -156,7 +153,7 @@ export class HorarioRecorridoPage extends AppViewPage implements OnInit, AfterVi
   descargar(): void {
     const id = this.linea?.id;
     if (id === undefined || id === null) return;
-    this.browser.open(reporteUrl(SETTINGS.webUrl, id, this.opcion), '_system');
+    this.browser.open(reporteUrl(this.settings.webUrl, id, this.opcion), '_system');
   }
 
   private actualizarVista(): void {

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
 
-import { NavParams } from '../../app/nav-parametros';
 import { SETTINGS } from '../../app/settings';
 import { MapView } from '../../platform/map-view';
 import { PuntoRecorrido } from '../../providers/remote-service/records';
 import { FakeMapView, settle } from '../../testing/fake-map-view';
+import { renderScreen } from '../../testing/render-screen';
 import { MapaRecorridoPageModule } from './mapa-recorrido.module';
 import { MapaRecorridoPage } from './mapa-recorrido.page';
 
@@ -19,22 +17,13 @@ const RUTA: PuntoRecorrido[] = [
 const START = { target: SETTINGS.areaCenter, zoom: 18, tilt: 30 };
 
 async function render(bundle: Record<string, unknown>, mapView = new FakeMapView()) {
-  TestBed.configureTestingModule({
-    imports: [MapaRecorridoPageModule],
-    providers: [
-      provideRouter([]),
-      // A tab's flat bundle, no NavParametros around it.
-      { provide: NavParams, useValue: new NavParams(bundle) },
-      { provide: NavController, useValue: {} },
-      { provide: AlertController, useValue: {} },
-      { provide: LoadingController, useValue: {} },
-      { provide: MapView, useValue: mapView },
-    ],
+  // A tab's flat bundle, no NavParametros around it.
+  const rendered = renderScreen(MapaRecorridoPageModule, MapaRecorridoPage, {
+    params: bundle,
+    providers: [{ provide: MapView, useValue: mapView }],
   });
-  const fixture = TestBed.createComponent(MapaRecorridoPage);
-  fixture.detectChanges();
   await settle();
-  return { fixture, mapView, el: fixture.nativeElement as HTMLElement };
+  return { ...rendered, mapView };
 }
 
 describe('MapaRecorridoPage', () => {
@@ -76,6 +65,32 @@ describe('MapaRecorridoPage', () => {
     expect(map.markers).toEqual([]);
   });
 
+  it('leaves out entries that are no position, and centres on the rest', async () => {
+    const hostile = [
+      null,
+      7,
+      { lat: '', lng: -62.2 },
+      { lat: -33.7, lng: '  ' },
+      { lat: null, lng: -62.2 },
+      { lat: 91, lng: -62.2 },
+      { lat: -33.7, lng: -181 },
+      { lat: Infinity, lng: 0 },
+      ...RUTA,
+    ];
+    const { mapView } = await render({ data: hostile });
+    const map = mapView.map;
+    await map.becomeReady();
+    expect(map.polylines.map((l) => l.points)).toEqual([
+      [
+        { lat: -33.7, lng: -62.28 },
+        { lat: -33.78, lng: -62.28 },
+        { lat: -33.78, lng: -62.2 },
+      ],
+    ]);
+    expect(map.target.lat).toBeCloseTo(-33.74, 10);
+    expect(map.target.lng).toBeCloseTo(-62.24, 10);
+  });
+
   it('keeps zoom 12 for a route far wider than the view', async () => {
     const wide = [
       { lat: -30, lng: -70 },
@@ -104,10 +119,10 @@ describe('MapaRecorridoPage', () => {
   it('logs a map that cannot be created and shows nothing', async () => {
     const mapView = new FakeMapView();
     mapView.failWith = new Error('WebGL2 is required');
-    // The alert and loading controllers are empty: any message to the rider would throw.
-    const { fixture } = await render({ data: RUTA }, mapView);
+    const { fixture, alerts, loading } = await render({ data: RUTA }, mapView);
     expect(log).toHaveBeenCalledWith('Map not created', mapView.failWith);
     expect(fixture.componentInstance.map).toBeNull();
+    expect([alerts.shown, loading.created]).toEqual([[], []]);
   });
 
   it('logs a map that never becomes ready and draws nothing', async () => {

@@ -1,11 +1,9 @@
 import { AfterViewInit, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
 
-import { NavParams, provideScreenParams } from '../../app/nav-parametros';
-import { SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../app/settings';
+import { addTestHook } from '../../app/test-hooks';
 import { LatLngBounds, type MapHandle, MapView } from '../../platform/map-view';
-import type { PuntoRecorrido } from '../../providers/remote-service/records';
-import { AppViewPage } from '../app-view/app-view.page';
+import { AppViewPage } from '../../screens/app-view.page';
 import {
   ANCHO_RECORRIDO,
   COLOR_RECORRIDO,
@@ -19,7 +17,6 @@ import {
   templateUrl: 'mapa-recorrido.page.html',
   styleUrl: 'mapa-recorrido.page.scss',
   standalone: false,
-  providers: [provideScreenParams()],
 })
 export class MapaRecorridoPage extends AppViewPage implements AfterViewInit, OnDestroy {
   @ViewChild('mapa', { static: true }) mapArea!: ElementRef<HTMLElement>;
@@ -28,23 +25,13 @@ export class MapaRecorridoPage extends AppViewPage implements AfterViewInit, OnD
   map: MapHandle | null = null;
 
   private readonly mapView = inject(MapView);
-  private closed = false;
-
-  constructor(
-    navCtrl: NavController,
-    navParams: NavParams,
-    alertCtrl: AlertController,
-    loadingCtrl: LoadingController,
-  ) {
-    super(navCtrl, navParams, alertCtrl, loadingCtrl);
-  }
+  private readonly settings = inject(APP_SETTINGS);
 
   ngAfterViewInit(): void {
-    void this.loadMap();
+    this.loadMap().catch((err: unknown) => console.log('error', err));
   }
 
   ngOnDestroy(): void {
-    this.closed = true;
     this.map?.remove();
     this.map = null;
   }
@@ -53,18 +40,18 @@ export class MapaRecorridoPage extends AppViewPage implements AfterViewInit, OnD
     let map: MapHandle;
     try {
       map = await this.mapView.create(this.mapArea.nativeElement, {
-        camera: { target: SETTINGS.areaCenter, zoom: 18, tilt: 30 },
+        camera: { target: this.settings.areaCenter, zoom: 18, tilt: 30 },
       });
     } catch (err) {
       console.log('Map not created', err);
       return;
     }
-    if (this.closed) {
+    if (this.isClosed) {
       map.remove();
       return;
     }
     this.map = map;
-    exposeForTests(this);
+    addTestHook(window, 'mapaRecorrido', this);
     map.setLocationButton(true);
     try {
       await map.ready;
@@ -72,14 +59,14 @@ export class MapaRecorridoPage extends AppViewPage implements AfterViewInit, OnD
       console.log('Map not ready', err);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     const data = this.navParams.get<unknown>('data');
     // No route (its request gave nothing): the map stays as created.
-    if (Array.isArray(data)) this.drawRecorrido(data as PuntoRecorrido[]);
+    if (Array.isArray(data)) this.drawRecorrido(data);
   }
 
   /** Draws the route and centres the camera on its box; an empty route moves nothing. */
-  drawRecorrido(data: readonly PuntoRecorrido[]): void {
+  drawRecorrido(data: readonly unknown[]): void {
     const map = this.map;
     if (!map) return;
     const puntos = puntosDeRecorrido(data);
@@ -97,13 +84,5 @@ export class MapaRecorridoPage extends AppViewPage implements AfterViewInit, OnD
       map.setCameraZoom(ZOOM_RECORRIDO);
     }
     map.setPositionLayer(true);
-  }
-}
-
-/** Browser tests and benchmarks reach the screen through the hooks they asked for. */
-function exposeForTests(screen: MapaRecorridoPage): void {
-  const hooks: unknown = window.__velantiaTestHooks;
-  if (hooks !== null && typeof hooks === 'object') {
-    (hooks as Record<string, unknown>)['mapaRecorrido'] = screen;
   }
 }

@@ -8,13 +8,16 @@ export const ANCHO_RECORRIDO = 10;
 export const ZOOM_RECORRIDO = 12;
 
 /**
- * A route's points in route order, coordinates taken as numbers. A point that is not a position
- * (a word where a number belongs) is left out rather than drawn at a made-up place.
+ * A route's points in route order, coordinates taken as numbers. An entry that is not a
+ * position (no object, a word or a blank where a number belongs, degrees out of range) is left
+ * out rather than drawn at a made-up place.
  */
-export function puntosDeRecorrido(data: readonly PuntoRecorrido[]): LatLng[] {
+export function puntosDeRecorrido(data: readonly unknown[]): LatLng[] {
   const puntos: LatLng[] = [];
   for (const punto of data) {
-    const p = latLngOf(punto);
+    if (punto === null || typeof punto !== 'object') continue;
+    const { lat, lng } = punto as PuntoRecorrido;
+    const p = latLngOf({ lat, lng });
     if (isValidLatLng(p)) puntos.push(p);
   }
   return puntos;

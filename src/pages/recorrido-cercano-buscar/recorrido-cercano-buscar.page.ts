@@ -1,23 +1,11 @@
 import { Component } from '@angular/core';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
 
-import { NavParams, provideScreenParams } from '../../app/nav-parametros';
-import { AppViewPage } from '../app-view/app-view.page';
+import { AppViewPage } from '../../screens/app-view.page';
 
 @Component({
   selector: 'page-recorrido-cercano-buscar',
   templateUrl: 'recorrido-cercano-buscar.page.html',
   styleUrl: 'recorrido-cercano-buscar.page.scss',
   standalone: false,
-  providers: [provideScreenParams()],
 })
-export class RecorridoCercanoBuscarPage extends AppViewPage {
-  constructor(
-    navCtrl: NavController,
-    navParams: NavParams,
-    alertCtrl: AlertController,
-    loadingCtrl: LoadingController,
-  ) {
-    super(navCtrl, navParams, alertCtrl, loadingCtrl);
-  }
-}
+export class RecorridoCercanoBuscarPage extends AppViewPage {}

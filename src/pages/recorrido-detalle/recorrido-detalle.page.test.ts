@@ -1,22 +1,28 @@
-import { Component, createNgModule, EnvironmentInjector, NgModule, OnDestroy } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import {
+  Component,
+  createNgModule,
+  EnvironmentInjector,
+  inject,
+  NgModule,
+  OnDestroy,
+} from '@angular/core';
 
-import { NavParams } from '../../app/nav-parametros';
-import { LoadedScreen } from '../../app/screen-loader';
 import { ScreenName } from '../../app/screens';
 import { Linea } from '../../providers/remote-service/records';
-import { ParametrosRecorrido } from './parametros-recorrido';
+import { ParametrosRecorrido } from '../../screens/bundles/parametros-recorrido';
+import { LoadedScreen, LOAD_SCREEN } from '../../screens/screen-loader';
+import { NavParams } from '../../screens/screen-params';
+import { renderScreen } from '../../testing/render-screen';
 import { RecorridoDetallePageModule } from './recorrido-detalle.module';
-import { CARGAR_PESTANA, RecorridoDetallePage } from './recorrido-detalle.page';
+import { RecorridoDetallePage } from './recorrido-detalle.page';
 
 /** Stands in for every tab's screen: remembers what it was given and whether it is gone. */
 @Component({ selector: 'test-tab', template: 'tab', standalone: false })
 class TabStub implements OnDestroy {
   static built: TabStub[] = [];
   destroyed = false;
-  constructor(readonly params: NavParams) {
+  readonly params = inject(NavParams);
+  constructor() {
     TabStub.built.push(this);
   }
   ngOnDestroy(): void {
@@ -53,20 +59,10 @@ function render(navData: Record<string, unknown>, gate?: Promise<void>) {
     loaded.push({ name, screen, moduleGone: () => destroy.mock.calls.length > 0 });
     return screen;
   });
-  TestBed.configureTestingModule({
-    imports: [RecorridoDetallePageModule],
-    providers: [
-      provideRouter([]),
-      { provide: NavParams, useValue: new NavParams(navData) },
-      { provide: NavController, useValue: {} },
-      { provide: AlertController, useValue: {} },
-      { provide: LoadingController, useValue: {} },
-      { provide: CARGAR_PESTANA, useValue: cargar },
-    ],
+  const { fixture, el } = renderScreen(RecorridoDetallePageModule, RecorridoDetallePage, {
+    params: navData,
+    providers: [{ provide: LOAD_SCREEN, useValue: cargar }],
   });
-  const fixture = TestBed.createComponent(RecorridoDetallePage);
-  fixture.autoDetectChanges();
-  const el = fixture.nativeElement as HTMLElement;
   const tabButtons = () => Array.from(el.querySelectorAll('ion-tab-button')) as HTMLElement[];
   /** The tab roots on show, by registered name. */
   const shown = () =>

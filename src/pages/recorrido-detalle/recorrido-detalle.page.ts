@@ -3,7 +3,6 @@ import {
   ComponentRef,
   EnvironmentInjector,
   inject,
-  InjectionToken,
   Injector,
   NgModuleRef,
   OnDestroy,
@@ -11,15 +10,13 @@ import {
   ViewChild,
   ViewContainerRef,
 } from '@angular/core';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { compass, documentText, time } from 'ionicons/icons';
 
-import { NavParams, provideScreenParams } from '../../app/nav-parametros';
-import { LoadedScreen, loadScreen, screenInjector } from '../../app/screen-loader';
 import { ScreenName } from '../../app/screens';
-import { AppViewPage } from '../app-view/app-view.page';
-import { parametrosDe, ParametrosRecorrido } from './parametros-recorrido';
+import { AppViewPage } from '../../screens/app-view.page';
+import { parametrosDe, ParametrosRecorrido } from '../../screens/bundles/parametros-recorrido';
+import { LoadedScreen, LOAD_SCREEN, screenInjector } from '../../screens/screen-loader';
 
 // Registered here so the icon-only tab bar never fetches its icons over the network.
 addIcons({ time, compass, 'document-text': documentText });
@@ -40,11 +37,6 @@ export const PESTANAS: readonly Pestana[] = [
   { root: 'DataRecorridoPage', icono: 'document-text', etiqueta: 'Datos' },
 ];
 
-/** How a tab's screen is loaded by its registered name; component tests replace it. */
-export const CARGAR_PESTANA = new InjectionToken<typeof loadScreen>('CARGAR_PESTANA', {
-  factory: () => loadScreen,
-});
-
 interface TabConstruida {
   readonly component: ComponentRef<unknown>;
   readonly module: NgModuleRef<unknown>;
@@ -55,13 +47,12 @@ interface TabConstruida {
   templateUrl: 'recorrido-detalle.page.html',
   styleUrl: 'recorrido-detalle.page.scss',
   standalone: false,
-  providers: [provideScreenParams()],
 })
 export class RecorridoDetallePage extends AppViewPage implements OnInit, OnDestroy {
   /** The line's bundle, handed unwrapped to every tab. */
-  readonly parametros: ParametrosRecorrido;
+  readonly parametros: ParametrosRecorrido = parametrosDe(this.navParams.get('params'));
   /** Title bar text: the line's `denominacion`. */
-  readonly title: string;
+  readonly title = typeof this.parametros.name === 'string' ? this.parametros.name : '';
   readonly pestanas = PESTANAS;
   seleccionada: ScreenName = PESTANAS[0].root;
 
@@ -70,22 +61,10 @@ export class RecorridoDetallePage extends AppViewPage implements OnInit, OnDestr
 
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
-  private readonly cargar = inject(CARGAR_PESTANA);
+  private readonly cargar = inject(LOAD_SCREEN);
   /** Tabs whose screen was asked for; each is built once, on first show, and kept. */
   private readonly pedidas = new Set<ScreenName>();
   private readonly construidas = new Map<ScreenName, TabConstruida>();
-  private destruida = false;
-
-  constructor(
-    navCtrl: NavController,
-    navParams: NavParams,
-    alertCtrl: AlertController,
-    loadingCtrl: LoadingController,
-  ) {
-    super(navCtrl, navParams, alertCtrl, loadingCtrl);
-    this.parametros = parametrosDe(navParams.get('params'));
-    this.title = typeof this.parametros.name === 'string' ? this.parametros.name : '';
-  }
 
   ngOnInit(): void {
     this.mostrar(this.seleccionada);
@@ -101,7 +80,6 @@ export class RecorridoDetallePage extends AppViewPage implements OnInit, OnDestr
   }
 
   ngOnDestroy(): void {
-    this.destruida = true;
     for (const tab of this.construidas.values()) {
       tab.component.destroy();
       tab.module.destroy();
@@ -119,7 +97,7 @@ export class RecorridoDetallePage extends AppViewPage implements OnInit, OnDestr
       return;
     }
     // The rider may have left while the tab's code was loading.
-    if (this.destruida) {
+    if (this.isClosed) {
       screen.module.destroy();
       return;
     }

@@ -1,11 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
-
-import { NavParametros, NavParams } from '../../app/nav-parametros';
+import { NavParametros } from '../../screens/screen-params';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { Grupo, Linea, PuntoRecorrido } from '../../providers/remote-service/records';
-import { FakeAlertController, FakeLoadingController } from '../../testing/fake-overlays';
+import { renderScreen } from '../../testing/render-screen';
 import { RecorridosPageModule } from './recorridos.module';
 import { RecorridosPage } from './recorridos.page';
 
@@ -50,27 +46,17 @@ const RUTA: PuntoRecorrido[] = [
 
 async function render() {
   const remote = new FakeRemoteService();
-  const loading = new FakeLoadingController();
-  const alerts = new FakeAlertController();
-  const navCtrl = {
-    navigateForward: vi.fn(async (_url: string, _options: unknown) => true),
-    navigateRoot: vi.fn(),
-  };
-  TestBed.configureTestingModule({
-    imports: [RecorridosPageModule],
-    providers: [
-      provideRouter([]),
-      { provide: NavParams, useValue: new NavParams({ params: '', parent: null }) },
-      { provide: NavController, useValue: navCtrl },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loading },
-      { provide: RemoteServiceProvider, useValue: remote },
-    ],
+  const {
+    fixture,
+    el,
+    loading,
+    alerts,
+    nav: navCtrl,
+    settle,
+  } = renderScreen(RecorridosPageModule, RecorridosPage, {
+    params: { params: '', parent: null },
+    providers: [{ provide: RemoteServiceProvider, useValue: remote }],
   });
-  const fixture = TestBed.createComponent(RecorridosPage);
-  fixture.autoDetectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = () => fixture.whenStable();
 
   const select = (kind: 'grupo' | 'linea') => el.querySelector(`ion-select.${kind}`) as HTMLElement;
   const options = (kind: 'grupo' | 'linea') =>
@@ -231,6 +217,34 @@ describe('RecorridosPage', () => {
     await page.reply(page.remote.recorridos[0].reply, RUTA);
     const info = page.navCtrl.navigateForward.mock.calls[0][1] as { info: NavParametros };
     expect(info.info.params).toMatchObject({ name: 'Segunda', code: 'X2', linea: dup[1] });
+  });
+
+  it('drops every reply that arrives after the rider left, and takes its indicator down', async () => {
+    const page = await withLineas();
+    await page.pick('linea', '100');
+    await page.buscar();
+    const [grupos, lineas, recorrido] = page.loading.created;
+    expect(recorrido.open).toBe(true);
+    page.fixture.destroy();
+    await page.reply(page.remote.recorridos[0].reply, RUTA);
+    expect(page.navCtrl.navigateForward).not.toHaveBeenCalled();
+    expect([grupos.open, lineas.open, recorrido.open]).toEqual([false, false, false]);
+  });
+
+  it('survives replies of no use: records without their fields, a route of junk', async () => {
+    const page = await render();
+    await page.reply(page.remote.grupos, [{}, { id: 1 }] as Grupo[]);
+    expect(page.options('grupo')).toEqual([
+      { value: '', text: '-' },
+      { value: '1', text: '-' },
+    ]);
+    await page.pick('grupo', '1');
+    await page.reply(page.remote.lineas[0].reply, [{ id: 9 }] as Linea[]);
+    await page.pick('linea', '9');
+    await page.buscar();
+    await page.reply(page.remote.recorridos[0].reply, []);
+    const info = page.navCtrl.navigateForward.mock.calls[0][1] as { info: NavParametros };
+    expect(info.info.params).toEqual({ data: [], name: '', desc: '', code: '', linea: { id: 9 } });
   });
 
   it('pushes one new detail for every search, keeping the choices', async () => {

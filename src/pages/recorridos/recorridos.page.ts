@@ -1,14 +1,12 @@
-import { Component } from '@angular/core';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 
-import { NavParams, provideScreenParams } from '../../app/nav-parametros';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { Grupo, Linea, PuntoRecorrido } from '../../providers/remote-service/records';
-import { AppViewPage } from '../app-view/app-view.page';
-import { ParametrosRecorrido } from '../recorrido-detalle/parametros-recorrido';
-import { buscarLinea, etiquetaGrupo, etiquetaLinea, idTexto } from './recorridos.opciones';
+import { AppViewPage } from '../../screens/app-view.page';
+import { ParametrosRecorrido } from '../../screens/bundles/parametros-recorrido';
+import { buscarLinea, etiquetaGrupo, etiquetaLinea, idTexto } from './recorridos';
 
 addIcons({ search });
 
@@ -18,7 +16,6 @@ addIcons({ search });
   templateUrl: 'recorridos.page.html',
   styleUrl: 'recorridos.page.scss',
   standalone: false,
-  providers: [provideScreenParams()],
 })
 export class RecorridosPage extends AppViewPage {
   grupos: Grupo[] = [];
@@ -40,20 +37,16 @@ export class RecorridosPage extends AppViewPage {
   /** Counts line-list requests, so that only the reply for the group chosen last is applied. */
   private pedidoLineas = 0;
 
-  constructor(
-    navCtrl: NavController,
-    navParams: NavParams,
-    alertCtrl: AlertController,
-    loadingCtrl: LoadingController,
-    private readonly remoteService: RemoteServiceProvider,
-  ) {
-    super(navCtrl, navParams, alertCtrl, loadingCtrl);
+  private readonly remoteService = inject(RemoteServiceProvider);
+
+  constructor() {
+    super();
     this.cargarGrupos();
   }
 
   cargarGrupos(): void {
     this.showLoading('Obteniendo Grupos..');
-    void this.remoteService.getGrupos().then((grupos) => {
+    this.whenOpen(this.remoteService.getGrupos(), (grupos) => {
       this.hideLoading();
       this.grupos = grupos ?? [];
     });
@@ -67,7 +60,7 @@ export class RecorridosPage extends AppViewPage {
     const pedido = ++this.pedidoLineas;
     if (this.seleccion === null) return;
     this.showLoading('Obteniendo Líneas..');
-    void this.remoteService.getLineas(this.seleccion).then((lineas) => {
+    this.whenOpen(this.remoteService.getLineas(this.seleccion), (lineas) => {
       // A late reply for a group no longer chosen; the newer request hides the indicator.
       if (pedido !== this.pedidoLineas) return;
       this.hideLoading();
@@ -86,15 +79,15 @@ export class RecorridosPage extends AppViewPage {
       return;
     }
     this.showLoading('Obteniendo Recorrido..');
-    void this.remoteService.getRecorrido(id).then((recorrido) => {
+    this.whenOpen(this.remoteService.getRecorrido(id), (recorrido) => {
       this.hideLoading();
       this.recorrido = recorrido;
       // The id searched for, even if the choice changed while the route was on its way.
       const linea = buscarLinea(this.lineas, id);
       if (linea) {
-        this.denominacion = linea.denominacion;
+        this.denominacion = linea.denominacion ?? '';
         this.descripcion = linea.descripcion ?? '';
-        this.codigo = linea.codigo;
+        this.codigo = linea.codigo ?? '';
       }
       const parametros: ParametrosRecorrido = {
         data: this.recorrido,
@@ -103,7 +96,7 @@ export class RecorridosPage extends AppViewPage {
         code: this.codigo,
         linea,
       };
-      this.goPage('RecorridoDetallePage', parametros, false, null);
+      this.goPage('RecorridoDetallePage', parametros);
     });
   }
 }

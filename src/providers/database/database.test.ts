@@ -1,6 +1,15 @@
+import { Injector } from '@angular/core';
+
 import { SqlJsEngine } from '../../testing/sqljs-engine';
 import { DatabaseProvider } from './database';
 import { SqlDatabase, SqlEngine } from './sql-engine';
+
+/** The store as the app builds it, on the given SQL engine. */
+function storeOn(engine: SqlEngine): DatabaseProvider {
+  return Injector.create({
+    providers: [{ provide: SqlEngine, useValue: engine }, DatabaseProvider],
+  }).get(DatabaseProvider);
+}
 
 /** Opens the in-memory SQLite only once the test lets it, or fails the opening. */
 class GatedEngine extends SqlEngine {
@@ -31,7 +40,7 @@ async function settled(promises: Promise<unknown>[]): Promise<boolean[]> {
 }
 
 async function openStore(engine = new SqlJsEngine()): Promise<DatabaseProvider> {
-  const store = new DatabaseProvider(engine);
+  const store = storeOn(engine);
   await store.openDatabase();
   return store;
 }
@@ -167,7 +176,7 @@ describe('DatabaseProvider before it is open', () => {
 
   it('runs reads and writes asked before the opening once it is done, in the order asked', async () => {
     const engine = new GatedEngine();
-    const store = new DatabaseProvider(engine);
+    const store = storeOn(engine);
     // Nobody has started the opening: the first operation starts it.
     const asked = [
       store.getTarjetas(),
@@ -200,7 +209,7 @@ describe('DatabaseProvider before it is open', () => {
 
   it('fails the operations waiting on an opening that fails, logged and without rejecting', async () => {
     const engine = new GatedEngine();
-    const store = new DatabaseProvider(engine);
+    const store = storeOn(engine);
     const startup = store.openDatabase();
     const asked = [
       store.saveTarjeta({ name: 'a', nro: '1' }),
@@ -237,7 +246,7 @@ describe('DatabaseProvider failures', () => {
         return Promise.reject(new Error('disk full'));
       }
     }
-    const store = new DatabaseProvider(new BrokenEngine());
+    const store = storeOn(new BrokenEngine());
     await expect(store.openDatabase()).resolves.toBeUndefined();
     expect(store.database).toBeNull();
     expect(log).toHaveBeenCalledWith('Error opening database', expect.any(Error));

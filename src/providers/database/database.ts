@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { SqlDatabase, SqlEngine, SqlRunResult } from './sql-engine';
 
@@ -52,7 +52,7 @@ export class DatabaseProvider {
   database: SqlDatabase | null = null;
   private opening: Promise<SqlDatabase | null> | null = null;
 
-  constructor(private readonly engine: SqlEngine) {}
+  private readonly engine = inject(SqlEngine);
 
   /**
    * Opens or creates the database and issues the three table creations, once: a later call

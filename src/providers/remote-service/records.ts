@@ -1,124 +1,202 @@
 /**
- * Records of the transit data service and of the card operator, as the screens read them.
- * Nothing checks them on arrival: the client hands on the decoded JSON unchanged, so a
- * record may carry fields not listed here and the types only describe what the services promise.
+ * Records of the transit data service and of the card operator, as the screens read them, and
+ * the checks every reply passes before a screen sees it. Each record is defined once, as its
+ * fields' shapes; the types the app reads and the types the services promise both come from it.
+ *
+ * Reading rules: a reply of another shape than the operation's is no reply; in a list, an item
+ * that is not an object is left out; a field of the wrong type is read as absent. A record keeps
+ * the fields it carries beyond the ones listed here.
  */
+import * as v from 'valibot';
 
 /** The service sends identifiers as numbers or as text; the app sends them back and compares them as text. */
-export type Identificador = number | string;
+const identificador = v.union([v.pipe(v.number(), v.finite()), v.string()]);
+export type Identificador = v.InferOutput<typeof identificador>;
 
-/** Decimal degrees, as a JSON number or as numeric text; screens use the numeric value. */
-export type Coordenada = number | string;
+/** Decimal degrees, as a JSON number or as numeric text; whether it is a position the map decides. */
+const coordenada = v.union([v.number(), v.string()]);
+export type Coordenada = v.InferOutput<typeof coordenada>;
 
-/** Fields that a record may carry beyond the ones the app reads. */
-interface Extensible {
+const texto = v.string();
+
+type Campos = Record<string, v.GenericSchema>;
+
+/** A record as read: every listed field may be absent, other fields pass through. */
+export type Leido<C extends Campos> = { [K in keyof C]?: v.InferOutput<C[K]> } & {
   [campo: string]: unknown;
+};
+
+/** A record as the service promises it: every listed field present with its type. */
+export type Completo<C extends Campos> = { [K in keyof C]: v.InferOutput<C[K]> };
+
+/** A field of the wrong type, or missing, reads as absent. */
+function campo<S extends v.GenericSchema>(schema: S) {
+  return v.fallback(v.optional(schema), undefined);
 }
 
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/**
+ * An object with the given fields read by `campo`. Anything that is not an object (a list
+ * included) fails; an object always passes, its fields of the wrong type read as absent.
+ */
+function registro<C extends Campos>(campos: C): v.GenericSchema<unknown, Leido<C>> {
+  const objeto = v.looseObject(
+    Object.fromEntries(Object.entries(campos).map(([nombre, schema]) => [nombre, campo(schema)])),
+  );
+  return v.pipe(
+    v.custom<Record<string, unknown>>(esObjeto),
+    v.transform((valor) => v.parse(objeto, valor)),
+  ) as unknown as v.GenericSchema<unknown, Leido<C>>;
+}
+
+/** A list whose items are kept when `item` reads them and left out otherwise. */
+function lista<T>(item: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, T[]> {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => {
+      const leidos: T[] = [];
+      for (const i of items) {
+        const r = v.safeParse(item, i);
+        if (r.success) leidos.push(r.output);
+      }
+      return leidos;
+    }),
+  );
+}
+
+/** A list of texts whose entries keep their positions; an entry that is not text reads as absent. */
+const textos = v.pipe(
+  v.array(v.unknown()),
+  v.transform((items) => items.map((i) => (typeof i === 'string' ? i : undefined))),
+);
+
+const GRUPO = { id: identificador, codigo: texto, denominacion: texto };
 /** A group of lines (`getGrupos`). */
-export interface Grupo extends Extensible {
-  id: Identificador;
-  codigo: string;
-  denominacion: string;
-}
+export type Grupo = Leido<typeof GRUPO>;
+export type GrupoCompleto = Completo<typeof GRUPO>;
+const grupo = registro(GRUPO);
 
-/** A bus line (`getLineas`, `getRecorridoCercanos`, `Parada.lineas`, `Trasbordo.linea`). */
-export interface Linea extends Extensible {
-  id: Identificador;
-  codigo: string;
-  denominacion: string;
+const LINEA = {
+  id: identificador,
+  codigo: texto,
+  denominacion: texto,
   /** Sent with the results of `getLineas`. */
-  descripcion?: string;
+  descripcion: texto,
   /** Display label, sent with nearby lines, a stop's lines and a transfer's line. */
-  strDenominacion?: string;
-}
+  strDenominacion: texto,
+};
+/** A bus line (`getLineas`, `getRecorridoCercanos`, `Parada.lineas`, `Trasbordo.linea`). */
+export type Linea = Leido<typeof LINEA>;
+export type LineaCompleta = Completo<typeof LINEA>;
+const linea = registro(LINEA);
 
+const PUNTO_RECORRIDO = { lat: coordenada, lng: coordenada };
 /** One point of a route's path, in path order (`getRecorrido`, `getRecorridoXLinea`). */
-export interface PuntoRecorrido extends Extensible {
-  lat: Coordenada;
-  lng: Coordenada;
-}
+export type PuntoRecorrido = Leido<typeof PUNTO_RECORRIDO>;
+export type PuntoRecorridoCompleto = Completo<typeof PUNTO_RECORRIDO>;
+const puntoRecorrido = registro(PUNTO_RECORRIDO);
 
-/** A bus stop; the only record with English field names. */
-export interface Parada extends Extensible {
-  code: string;
-  name: string;
-  lat: Coordenada;
-  lng: Coordenada;
+const PARADA = {
+  code: texto,
+  name: texto,
+  lat: coordenada,
+  lng: coordenada,
   /** The lines calling at the stop; sent by `getParadasCercanas`. */
-  lineas?: Linea[];
-}
+  lineas: lista(linea),
+};
+/** A bus stop; the only record with English field names. */
+export type Parada = Leido<typeof PARADA>;
+export type ParadaCompleta = Completo<typeof PARADA>;
+const parada = registro(PARADA);
 
+const PARADA_LINEA = { parada };
 /** One entry of `getLineaParadas`. */
-export interface ParadaLinea extends Extensible {
-  parada: Parada;
-}
+export type ParadaLinea = Leido<typeof PARADA_LINEA>;
+const paradaLinea = registro(PARADA_LINEA);
 
 /** Key of a day type in `HorariosLinea`. */
 export type TipoDia = 'habil' | 'sabado' | 'domingo';
 
-/**
- * One day type of a timetable: the stage names in route order, and the trips in service order,
- * each trip's i-th time belonging to the i-th stage. Times are shown as received.
- * Either list may be missing in a reply; the timetable screen stops building rows there.
- */
-export interface HorarioDia extends Extensible {
-  etapas?: string[];
-  horarios?: string[][];
-}
+const HORARIO_DIA = {
+  /** Stage names in route order. */
+  etapas: textos,
+  /** Trips in service order, each trip's i-th time belonging to the i-th stage. */
+  horarios: lista(textos),
+};
+/** One day type of a timetable; either list may be missing or hold entries of another type. */
+export type HorarioDia = Leido<typeof HORARIO_DIA>;
+export type HorarioDiaCompleto = { etapas: string[]; horarios: string[][] };
+const horarioDia = registro(HORARIO_DIA);
 
+const HORARIOS_LINEA = { habil: horarioDia, sabado: horarioDia, domingo: horarioDia };
 /** A line's timetable by day type (`getHorarios`); a day type may be missing. */
-export interface HorariosLinea extends Extensible {
-  habil?: HorarioDia;
-  sabado?: HorarioDia;
-  domingo?: HorarioDia;
-}
+export type HorariosLinea = Leido<typeof HORARIOS_LINEA>;
+export type HorariosLineaCompleto = Record<TipoDia, HorarioDiaCompleto>;
+const horariosLinea = registro(HORARIOS_LINEA);
 
-/** A place that can be the origin of a nearby search (`getPlaces`). */
-export interface Lugar extends Extensible {
+const LUGAR = {
   /** "M" municipal building, "H" hospital, "E" school. */
-  tipo: string;
-  denominacion: string;
-  lat: Coordenada;
-  lng: Coordenada;
-}
+  tipo: texto,
+  denominacion: texto,
+  lat: coordenada,
+  lng: coordenada,
+};
+/** A place that can be the origin of a nearby search (`getPlaces`). */
+export type Lugar = Leido<typeof LUGAR>;
+export type LugarCompleto = Completo<typeof LUGAR>;
+const lugar = registro(LUGAR);
 
+const ESCUELA = {
+  codigo: texto,
+  denominacion: texto,
+  descripcion: texto,
+  depto: texto,
+  lat: coordenada,
+  lng: coordenada,
+};
 /** An educational centre. */
-export interface Escuela extends Extensible {
-  codigo: string;
-  denominacion: string;
-  descripcion: string;
-  depto: string;
-  lat: Coordenada;
-  lng: Coordenada;
-}
+export type Escuela = Leido<typeof ESCUELA>;
+export type EscuelaCompleta = Completo<typeof ESCUELA>;
+const escuela = registro(ESCUELA);
 
-/** One page of educational centres (`getEscuelas`). */
-export interface PaginaEscuelas extends Extensible {
+const entero = v.pipe(v.number(), v.integer());
+const PAGINA_ESCUELAS = {
   /** From 1. */
-  current_page: number;
-  per_page: number;
+  current_page: entero,
+  per_page: entero,
   /** Centres matching the filter, over all pages. */
-  total: number;
-  data: Escuela[];
-}
+  total: entero,
+  data: lista(escuela),
+};
+/** One page of educational centres (`getEscuelas`). */
+export type PaginaEscuelas = Leido<typeof PAGINA_ESCUELAS>;
+const paginaEscuelas = registro(PAGINA_ESCUELAS);
 
-/** A trunk-transfer entry (`getTrasbordos`). */
-export interface Trasbordo extends Extensible {
-  linea: Linea;
+const TRASBORDO = {
+  linea,
   /** Storage path of the picture, beginning with "public". */
-  imagen: string;
-}
+  imagen: texto,
+};
+/** A trunk-transfer entry (`getTrasbordos`). */
+export type Trasbordo = Leido<typeof TRASBORDO>;
+export type TrasbordoCompleto = Completo<typeof TRASBORDO>;
+const trasbordo = registro(TRASBORDO);
 
-/** A place where the fare card can be topped up (`getPuntosCarga`). */
-export interface PuntoCarga extends Extensible {
-  denominacion: string;
-  domicilio: string;
+const PUNTO_CARGA = {
+  denominacion: texto,
+  domicilio: texto,
   /** 3 or "3" marks a bus terminal. */
-  tipo: string | number;
-  lat: Coordenada;
-  lng: Coordenada;
-}
+  tipo: v.union([v.string(), v.number()]),
+  lat: coordenada,
+  lng: coordenada,
+};
+/** A place where the fare card can be topped up (`getPuntosCarga`). */
+export type PuntoCarga = Leido<typeof PUNTO_CARGA>;
+export type PuntoCargaCompleto = Completo<typeof PUNTO_CARGA>;
+const puntoCarga = registro(PUNTO_CARGA);
 
 /** The card-balance query: card number and captcha text, both as typed. */
 export interface ConsultaSaldo {
@@ -126,16 +204,46 @@ export interface ConsultaSaldo {
   captcha: string;
 }
 
-/** One balance entry of `RespuestaSaldo.saldos`. */
-export interface Saldo extends Extensible {
+const SALDO = {
   /** Decimal amount of money, as a number or numeric text. */
-  saldo: number | string;
+  saldo: v.union([v.number(), v.string()]),
+};
+/** One balance entry of `RespuestaSaldo.saldos`. */
+export type Saldo = Leido<typeof SALDO>;
+const saldo = registro(SALDO);
+
+const RESPUESTA_SALDO = {
+  /** 0 success, 1 wrong captcha, 2 unknown card, 3 duplicate card, above 0 any error; may be numeric text. */
+  error: v.union([v.number(), v.string()]),
+  /** Only the first entry is read; may be empty or missing when `error` is above 0. */
+  saldos: lista(saldo),
+};
+/** The card operator's balance reply. */
+export type RespuestaSaldo = Leido<typeof RESPUESTA_SALDO>;
+const respuestaSaldo = registro(RESPUESTA_SALDO);
+
+/** How each operation's reply is read; `undefined` means the reply had another shape. */
+export const RESPUESTAS = {
+  grupos: lista(grupo),
+  lineas: lista(linea),
+  recorrido: lista(puntoRecorrido),
+  horarios: horariosLinea,
+  paradas: lista(parada),
+  lineaParadas: lista(paradaLinea),
+  lugares: lista(lugar),
+  escuelas: paginaEscuelas,
+  trasbordos: lista(trasbordo),
+  puntosCarga: lista(puntoCarga),
+  saldo: respuestaSaldo,
+} as const;
+
+/** A reply read by `schema`, or `undefined` when it has another shape. */
+export function leer<T>(schema: v.GenericSchema<unknown, T>, valor: unknown): T | undefined {
+  const r = v.safeParse(schema, valor);
+  return r.success ? r.output : undefined;
 }
 
-/** The card operator's balance reply. */
-export interface RespuestaSaldo extends Extensible {
-  /** 0 success, 1 wrong captcha, 2 unknown card, 3 duplicate card, above 0 any error; may be numeric text. */
-  error: number | string;
-  /** Only the first entry is read; may be empty or missing when `error` is above 0. */
-  saldos?: Saldo[];
+/** The shape of reply that `leer` expected, for the log. */
+export class RespuestaInesperada extends Error {
+  override readonly name = 'RespuestaInesperada';
 }

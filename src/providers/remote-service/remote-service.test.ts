@@ -85,6 +85,9 @@ describe('RemoteServiceProvider', () => {
       ],
     ];
 
+    /** Operations whose reply is one object; every other one answers with a list. */
+    const objeto = new Set(['getHorarios', 'getEscuelas', 'getSaldoRedbus']);
+
     it.each(operations)('%s asks for %s with a bare GET', async (name, address, call) => {
       const result = call(service);
       const req = http.expectOne(address);
@@ -93,8 +96,27 @@ describe('RemoteServiceProvider', () => {
       expect(req.request.headers.keys()).toEqual([]);
       // Only the operator's balance needs its session cookie.
       expect(req.request.withCredentials).toBe(name === 'getSaldoRedbus');
-      req.flush('[]');
-      expect(await result).toEqual([]);
+      req.flush(objeto.has(name) ? '{}' : '[]');
+      expect(await result).toEqual(objeto.has(name) ? {} : []);
+    });
+
+    it.each(operations.filter(([name]) => name !== 'getRecorridoXLineaXParada'))(
+      '%s gives no value for a reply of the other kind, or null, or a text',
+      async (name, address, call) => {
+        for (const body of [objeto.has(name) ? '[{}]' : '{"unexpected":true}', 'null', '"x"']) {
+          const result = call(service);
+          http.expectOne(address).flush(body);
+          expect(await result).toBeUndefined();
+        }
+        expect(log).toHaveBeenCalledTimes(3);
+        expect(log.mock.calls.every(([word]) => word === 'error')).toBe(true);
+      },
+    );
+
+    it('passes on whatever the one unread operation answers', async () => {
+      const result = service.getRecorridoXLineaXParada(3);
+      http.expectOne(api + 'wsrecolineaparada/3').flush('"x"');
+      expect(await result).toBe('x');
     });
   });
 
@@ -159,19 +181,14 @@ describe('RemoteServiceProvider', () => {
   });
 
   describe('replies', () => {
-    it.each([
-      ['an empty list', '[]', []],
-      ['JSON null', 'null', null],
-      ['a number', '0', 0],
-      ['a text', '"sin datos"', 'sin datos'],
-    ])('passes on %s as the value', async (_, body, value) => {
+    it('gives an empty list as an empty list, not as no value', async () => {
       const result = service.getGrupos();
-      http.expectOne(api + 'wsgrupos').flush(body);
-      expect(await result).toStrictEqual(value);
+      http.expectOne(api + 'wsgrupos').flush('[]');
+      expect(await result).toStrictEqual([]);
       expect(log).not.toHaveBeenCalled();
     });
 
-    it('passes on records unchanged, mixed types and unknown fields included', async () => {
+    it('keeps records with their unknown fields, mixed id and coordinate types included', async () => {
       const lineas = [
         {
           id: 12,
@@ -184,7 +201,65 @@ describe('RemoteServiceProvider', () => {
       ];
       const result = service.getRecorridoCercanos(-33.74, -62.25);
       http.expectOne(api + 'wscercanos/-33.74/-62.25').flush(JSON.stringify(lineas));
-      expect(await result).toStrictEqual(lineas as Linea[]);
+      expect(await result).toEqual(lineas as Linea[]);
+    });
+
+    it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+      [
+        'leaves out list items that are not objects, lists included',
+        () => service.getGrupos(),
+        'wsgrupos',
+        '[null, 3, "x", [1], {}, {"id": 4, "codigo": "T", "denominacion": "Troncales"}]',
+        [{}, { id: 4, codigo: 'T', denominacion: 'Troncales' }],
+      ],
+      [
+        'reads fields of the wrong type as absent',
+        () => service.getLineas(1),
+        'wslineas/1',
+        '[{"id": {}, "codigo": 5, "denominacion": null, "descripcion": ["d"], "id2": 1}]',
+        [
+          {
+            id: undefined,
+            codigo: undefined,
+            denominacion: undefined,
+            descripcion: undefined,
+            id2: 1,
+          },
+        ],
+      ],
+      [
+        'takes ids as numbers or text, but not as infinities or objects',
+        () => service.getGrupos(),
+        'wsgrupos',
+        '[{"id": 1e999}, {"id": "7"}, {"id": 7}]',
+        [{ id: undefined }, { id: '7' }, { id: 7 }],
+      ],
+      [
+        'reads nested records and lists by the same rules',
+        () => service.getParadasCercanas(1, 2),
+        'wsstops/1/2',
+        '[{"code": "P1", "lineas": [null, {"codigo": 3}, {"codigo": "3"}]}, {"code": "P2", "lineas": {}}]',
+        [
+          { code: 'P1', lineas: [{ codigo: undefined }, { codigo: '3' }] },
+          { code: 'P2', lineas: undefined },
+        ],
+      ],
+      [
+        "keeps the positions of a timetable's texts, an entry of another type read as absent",
+        () => service.getHorarios('T1'),
+        'wshorarios/wara/T1',
+        '{"habil": {"etapas": ["A", 2, "C"], "horarios": [["06:00", null], "x", [7]]}, "sabado": "x", "domingo": [1]}',
+        {
+          habil: { etapas: ['A', undefined, 'C'], horarios: [['06:00', undefined], [undefined]] },
+          sabado: undefined,
+          domingo: undefined,
+        },
+      ],
+    ])('%s', async (_, call, path, body, expected) => {
+      const result = call();
+      http.expectOne(api + path).flush(body);
+      expect(await result).toStrictEqual(expected);
+      expect(log).not.toHaveBeenCalled();
     });
 
     it.each<[string, (req: TestRequest) => void]>([

@@ -1,14 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import type { GenericSchema } from 'valibot';
 import { firstValueFrom } from 'rxjs';
 
-import { SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../app/settings';
 import { Argumento, buildAddress, escuelasAddress } from './address';
 import {
   ConsultaSaldo,
   Grupo,
   HorariosLinea,
   Identificador,
+  leer,
   Linea,
   Lugar,
   PaginaEscuelas,
@@ -16,80 +18,88 @@ import {
   ParadaLinea,
   PuntoCarga,
   PuntoRecorrido,
+  RESPUESTAS,
+  RespuestaInesperada,
   RespuestaSaldo,
   Trasbordo,
 } from './records';
 
 /**
  * The app's client of the transit data service (and of the card operator's balance query).
- * Each operation makes one GET and resolves with the decoded JSON as received, or with
- * undefined after logging the failure; it never rejects, so screens only handle "no value".
+ * Each operation makes one GET and resolves with the reply read as the records the screens use
+ * (see records.ts), or with undefined after logging the failure; it never rejects, so screens
+ * only handle "no value".
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteServiceProvider {
   private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
 
   getGrupos(): Promise<Grupo[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wsgrupos'));
+    return this.pedir(RESPUESTAS.grupos, () => this.api('wsgrupos'));
   }
 
   getLineas(grupo: Identificador): Promise<Linea[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wslineas/', grupo));
+    return this.pedir(RESPUESTAS.lineas, () => this.api('wslineas/', grupo));
   }
 
   getRecorrido(linea: Identificador): Promise<PuntoRecorrido[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wsrecorrido/', linea));
+    return this.pedir(RESPUESTAS.recorrido, () => this.api('wsrecorrido/', linea));
   }
 
   /** `linea` is the line's `codigo`, not its `id`. */
   getHorarios(linea: Argumento): Promise<HorariosLinea | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wshorarios/wara/', linea));
+    return this.pedir(RESPUESTAS.horarios, () => this.api('wshorarios/wara/', linea));
   }
 
   getRecorridoCercanos(lat: Argumento, lng: Argumento): Promise<Linea[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wscercanos/', lat, lng));
+    return this.pedir(RESPUESTAS.lineas, () => this.api('wscercanos/', lat, lng));
   }
 
   getRecorridoXLinea(linea: Identificador): Promise<PuntoRecorrido[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wsrecolinea/', linea));
+    return this.pedir(RESPUESTAS.recorrido, () => this.api('wsrecolinea/', linea));
   }
 
   getLineaParadas(linea: Identificador): Promise<ParadaLinea[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wsstopline/', linea));
+    return this.pedir(RESPUESTAS.lineaParadas, () => this.api('wsstopline/', linea));
   }
 
   getParadasCercanas(lat: Argumento, lng: Argumento): Promise<Parada[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wsstops/', lat, lng));
+    return this.pedir(RESPUESTAS.paradas, () => this.api('wsstops/', lat, lng));
   }
 
   /** `tipo`: "M", "H" or "E". */
   getPlaces(tipo: Argumento): Promise<Lugar[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wsplaces/', tipo));
+    return this.pedir(RESPUESTAS.lugares, () => this.api('wsplaces/', tipo));
   }
 
   /** `filtro` "none" asks for every centre. */
   getEscuelas(page: number, filtro: Argumento): Promise<PaginaEscuelas | undefined> {
-    return this.pedir(() => escuelasAddress(SETTINGS.defaultUrl, page, filtro));
+    return this.pedir(RESPUESTAS.escuelas, () =>
+      escuelasAddress(this.settings.defaultUrl, page, filtro),
+    );
   }
 
   getTrasbordos(): Promise<Trasbordo[] | undefined> {
     // The service answers this one with its closing "/".
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wstrasbordos/'));
+    return this.pedir(RESPUESTAS.trasbordos, () => this.api('wstrasbordos/'));
   }
 
   getPuntosCarga(): Promise<PuntoCarga[] | undefined> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wscargas'));
+    return this.pedir(RESPUESTAS.puntosCarga, () => this.api('wscargas'));
   }
 
-  /** No screen reads its result, so it stays untyped. */
+  /** No screen reads its result, so it is passed on as decoded. */
   getRecorridoXLineaXParada(linea: Identificador): Promise<unknown> {
-    return this.pedir(() => buildAddress(SETTINGS.defaultUrl, 'wsrecolineaparada/', linea));
+    return this.pedir(null, () => this.api('wsrecolineaparada/', linea));
   }
 
   /** The operator checks the captcha against its session, so the request carries its cookie. */
   getSaldoRedbus(consulta: ConsultaSaldo): Promise<RespuestaSaldo | undefined> {
     return this.pedir(
-      () => buildAddress(SETTINGS.redbusUrl, 'rest/getSaldoV2/', consulta.nro, consulta.captcha),
+      RESPUESTAS.saldo,
+      () =>
+        buildAddress(this.settings.redbusUrl, 'rest/getSaldoV2/', consulta.nro, consulta.captcha),
       true,
     );
   }
@@ -100,11 +110,20 @@ export class RemoteServiceProvider {
     return undefined;
   }
 
+  private api(path: string, ...args: Argumento[]): string {
+    return buildAddress(this.settings.defaultUrl, path, ...args);
+  }
+
   /**
-   * GET `address()` and decode its body. The body is taken as text and parsed here because
-   * HttpClient's own JSON decoding turns an empty body into null, which is a valid value.
+   * GET `address()`, decode its body and read it with `schema` (none: passed on as decoded).
+   * The body is taken as text and parsed here because HttpClient's own JSON decoding turns an
+   * empty body into null, which is a valid value.
    */
-  private async pedir<T>(address: () => string, withCredentials = false): Promise<T | undefined> {
+  private async pedir<T>(
+    schema: GenericSchema<unknown, T> | null,
+    address: () => string,
+    withCredentials = false,
+  ): Promise<T | undefined> {
     let url: string;
     let body: string | null;
     try {
@@ -113,11 +132,18 @@ export class RemoteServiceProvider {
     } catch (error) {
       return this.handleError(error);
     }
+    let decoded: unknown;
     try {
       // A 204 or an empty body is not JSON either.
-      return JSON.parse(body ?? '') as T;
+      decoded = JSON.parse(body ?? '');
     } catch (error) {
       return this.handleError(new Error(`the body from ${url} is not JSON`, { cause: error }));
     }
+    if (!schema) return decoded as T;
+    const leido = leer(schema, decoded);
+    if (leido === undefined) {
+      return this.handleError(new RespuestaInesperada(`the reply from ${url} has another shape`));
+    }
+    return leido;
   }
 }

@@ -1,4 +1,4 @@
-import { inject, Provider } from '@angular/core';
+import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 /** The parameters a screen was opened with: the keys of its bundle. */
@@ -35,14 +35,13 @@ export function navParamsFromInfo(info: unknown): NavParams {
 }
 
 /**
- * Provides a screen's `NavParams`, read once when the screen is built. Parameters provided by an
- * enclosing injector (an overlay or a tab host that hands over a flat bundle) win over the router's.
+ * The parameters of the screen being built, read once. A flat bundle given by whoever built the
+ * screen outside the navigation stack (a tab host, a popover, a modal: see `screenInjector`) wins;
+ * otherwise the navigation that opened it gives them.
  */
-export function provideScreenParams(): Provider {
-  return {
-    provide: NavParams,
-    useFactory: () =>
-      inject(NavParams, { skipSelf: true, optional: true }) ??
-      navParamsFromInfo(inject(Router).currentNavigation()?.extras.info),
-  };
+export function screenParams(): NavParams {
+  return (
+    inject(NavParams, { optional: true }) ??
+    navParamsFromInfo(inject(Router).currentNavigation()?.extras.info)
+  );
 }

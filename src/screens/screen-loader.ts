@@ -1,8 +1,15 @@
-import { createNgModule, EnvironmentInjector, Injector, NgModuleRef, Type } from '@angular/core';
+import {
+  createNgModule,
+  EnvironmentInjector,
+  InjectionToken,
+  Injector,
+  NgModuleRef,
+  Type,
+} from '@angular/core';
 import { ROUTES } from '@angular/router';
 
-import { NavParams } from './nav-parametros';
-import { findScreen, ScreenName } from './screens';
+import { findScreen, ScreenName } from '../app/screens';
+import { NavParams } from './screen-params';
 
 export interface LoadedScreen {
   readonly component: Type<unknown>;
@@ -28,6 +35,12 @@ export async function loadScreen(
   if (!component) throw new Error(`Screen "${name}" has no component`);
   return { component, module };
 }
+
+/** How screens are loaded by name outside the stack; component tests give their own stand-ins. */
+export const LOAD_SCREEN = new InjectionToken<typeof loadScreen>('LOAD_SCREEN', {
+  providedIn: 'root',
+  factory: () => loadScreen,
+});
 
 /** An injector that gives a screen its flat parameter bundle. */
 export function screenInjector(

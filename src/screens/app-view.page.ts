@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
 
-import { NavParametros, NavParams, provideScreenParams } from '../../app/nav-parametros';
-import { findScreen, ScreenName } from '../../app/screens';
+import { findScreen, ScreenName } from '../app/screens';
+import { NavParametros, screenParams } from './screen-params';
 
 /** Options of a navigation: its direction and the router's extras. */
 export type NavigationOptions = NonNullable<Parameters<NavController['navigateForward']>[1]>;
@@ -17,45 +17,88 @@ export function formatStringDate(date: Date): string {
   return `${dd}/${mm}/${date.getFullYear()}`;
 }
 
+/** Logs a failure that nothing else handles; the screen goes on. */
+function logError(err: unknown): void {
+  console.log('error', err);
+}
+
 /**
  * Base of the screens that show a loading indicator or a warning, or open another screen by name.
- * Registered as a screen of its own, an empty page that nothing opens.
+ * A screen that derives from it declares only what it adds; its controllers and parameters are
+ * taken here. Registered as a screen of its own, an empty page that nothing opens.
  */
 @Component({
   selector: 'page-app-view',
   templateUrl: 'app-view.page.html',
   standalone: false,
-  providers: [provideScreenParams()],
 })
 export class AppViewPage {
+  navCtrl = inject(NavController);
+  readonly navParams = screenParams();
+  readonly alertCtrl = inject(AlertController);
+  readonly loadingCtrl = inject(LoadingController);
   navBack: NavigationOptions = { animationDirection: 'back' };
   navFoward: NavigationOptions = { animationDirection: 'forward' };
   viewLoading: HTMLIonLoadingElement | null = null;
 
   /** The indicator of the latest `showLoading`, while it is still being created. */
   private pendingLoading: Promise<HTMLIonLoadingElement | null> | null = null;
+  /** Every indicator this screen showed, so that none outlives the screen. */
+  private readonly shownLoadings = new Set<Promise<HTMLIonLoadingElement | null>>();
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private closed = false;
 
-  constructor(
-    public navCtrl: NavController,
-    public navParams: NavParams,
-    public alertCtrl: AlertController,
-    public loadingCtrl: LoadingController,
-  ) {}
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      for (const pending of this.shownLoadings) void pending.then(dismiss);
+      this.shownLoadings.clear();
+    });
+  }
+
+  /** True once the screen has left the stack: its late replies are dropped. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /**
+   * Applies a reply to this screen when it arrives, unless the screen has closed by then. A
+   * failure inside `apply` is logged rather than left unhandled.
+   */
+  whenOpen<T>(reply: Promise<T>, apply: (value: T) => void): void {
+    reply.then((value) => {
+      if (this.closed) return;
+      try {
+        apply(value);
+      } catch (err) {
+        logError(err);
+      }
+    }, logError);
+  }
 
   showLoading(msg: string): void {
     const pending = this.loadingCtrl
       .create({ message: msg, cssClass: 'loadingCustomCss', duration: LOADING_DURATION_MS })
       .then((loading) => {
         this.viewLoading = loading;
-        void loading.present();
+        // A screen that closed while its indicator was being made shows none.
+        if (this.closed) void dismiss(loading);
+        else loading.present().catch(logError);
         return loading;
       })
       .catch((err: unknown) => {
-        console.log('error', err);
+        logError(err);
         return null;
       });
     this.pendingLoading = pending;
+    this.shownLoadings.add(pending);
+    // Forget it once it has gone by itself.
+    void pending.then((loading) =>
+      loading?.onDidDismiss().then(
+        () => this.shownLoadings.delete(pending),
+        () => this.shownLoadings.delete(pending),
+      ),
+    );
   }
 
   /**
@@ -65,31 +108,31 @@ export class AppViewPage {
   hideLoading(): void {
     const pending = this.pendingLoading;
     if (!pending) {
-      void this.viewLoading?.dismiss();
+      void dismiss(this.viewLoading);
       return;
     }
-    void pending.then((loading) => loading?.dismiss());
+    void pending.then(dismiss);
   }
 
   showMsg(title: string, msg: string): void {
-    void this.alertCtrl
+    this.alertCtrl
       .create({ header: title, subHeader: msg, cssClass: 'alertCustomCss', buttons: ['Aceptar'] })
-      .then((alert) => alert.present());
+      .then((alert) => alert.present())
+      .catch(logError);
   }
 
   goPage(page: ScreenName, params: unknown, isRoot = false, parent: unknown = null): void {
     const url = '/' + findScreen(page).segment;
     const info = new NavParametros(params, parent);
-    if (isRoot) {
-      void this.navCtrl.navigateRoot(url, { ...this.navFoward, info });
-    } else {
-      void this.navCtrl.navigateForward(url, { ...this.navFoward, info });
-    }
+    const navigation = isRoot
+      ? this.navCtrl.navigateRoot(url, { ...this.navFoward, info })
+      : this.navCtrl.navigateForward(url, { ...this.navFoward, info });
+    navigation.catch(logError);
   }
 
   backPage(toRoot: boolean): void {
     if (!toRoot) {
-      void this.navCtrl.pop();
+      this.navCtrl.pop().catch(logError);
       return;
     }
     // Pop every screen above the root of the stack this screen lives on.
@@ -99,11 +142,20 @@ export class AppViewPage {
     while (outlet.canGoBack(depth + 1)) depth++;
     if (depth > 0) {
       this.navCtrl.setDirection('back', true, this.navBack.animationDirection);
-      void outlet.pop(depth);
+      outlet.pop(depth).catch(logError);
     }
   }
 
   getStringDate(): string {
     return formatStringDate(new Date());
+  }
+}
+
+/** Dismisses an indicator if there is one; one already gone is left as it is. */
+async function dismiss(loading: HTMLIonLoadingElement | null | undefined): Promise<void> {
+  try {
+    await loading?.dismiss();
+  } catch (err) {
+    logError(err);
   }
 }

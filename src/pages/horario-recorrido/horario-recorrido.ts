@@ -1,3 +1,4 @@
+import { buildAddress } from '../../providers/remote-service/address';
 import type { HorariosLinea, Identificador, TipoDia } from '../../providers/remote-service/records';
 
 /** One displayed timetable row. */
@@ -44,7 +45,7 @@ export function construirFilas(respuesta: HorariosLinea | null | undefined): Lis
         const etapa = etapas![i];
         filas.push({
           etapa: typeof etapa === 'string' ? etapa : '',
-          hora: String(horas[i]),
+          hora: typeof horas[i] === 'string' ? (horas[i] as string) : '',
           frecuencia,
           orden: i + 1,
         });
@@ -114,7 +115,7 @@ export function codigoReporte(opcion: string): 1 | 2 | 3 {
   return 3;
 }
 
-/** The web site's printable timetable of a line for a day type. */
+/** The web site's printable timetable of a line for a day type; the id is one path segment. */
 export function reporteUrl(webUrl: string, id: Identificador, opcion: string): string {
-  return `${webUrl}reporte/horarios/${id}/${codigoReporte(opcion)}`;
+  return buildAddress(webUrl, 'reporte/horarios/', id, codigoReporte(opcion));
 }

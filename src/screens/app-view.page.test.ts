@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, RouterModule } from '@angular/router';
+import { provideRouter, Router, RouterModule } from '@angular/router';
 import {
   AlertController,
   IonicModule,
@@ -9,20 +9,26 @@ import {
   NavController,
 } from '@ionic/angular';
 
-import { NavParams, provideScreenParams } from '../../app/nav-parametros';
-import { FakeAlertController, FakeLoadingController } from '../../testing/fake-overlays';
+import { FakeAlertController, FakeLoadingController } from '../testing/fake-overlays';
 import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
+import { NavParams } from './screen-params';
 
+/** A base screen on its own injector; destroying the injector closes the screen. */
 function basePage(
   loading = new FakeLoadingController(),
   alerts = new FakeAlertController(),
-): AppViewPage {
-  return new AppViewPage(
-    {} as NavController,
-    new NavParams(),
-    alerts as unknown as AlertController,
-    loading as unknown as LoadingController,
-  );
+): AppViewPage & { close(): void } {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: NavController, useValue: {} },
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: loading },
+    ],
+  });
+  const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const page = injector.runInContext(() => new AppViewPage());
+  return Object.assign(page, { close: () => injector.destroy() });
 }
 
 describe('AppViewPage loading indicator', () => {
@@ -31,7 +37,7 @@ describe('AppViewPage loading indicator', () => {
 
   it('closes by itself after ten seconds when nobody hides it', async () => {
     const loading = new FakeLoadingController();
-    TestBed.runInInjectionContext(() => basePage(loading)).showLoading('Obteniendo Grupos..');
+    basePage(loading).showLoading('Obteniendo Grupos..');
     await vi.advanceTimersByTimeAsync(0);
     const [indicator] = loading.created;
     expect(indicator.options).toEqual({
@@ -47,7 +53,7 @@ describe('AppViewPage loading indicator', () => {
 
   it('hides only the indicator shown last; an earlier one stays for its own ten seconds', async () => {
     const loading = new FakeLoadingController();
-    const page = TestBed.runInInjectionContext(() => basePage(loading));
+    const page = basePage(loading);
     page.showLoading('uno..');
     await vi.advanceTimersByTimeAsync(3000);
     page.showLoading('dos..');
@@ -63,7 +69,7 @@ describe('AppViewPage loading indicator', () => {
 
   it('hides an indicator that was still being created when the reply came', async () => {
     const loading = new FakeLoadingController();
-    const page = TestBed.runInInjectionContext(() => basePage(loading));
+    const page = basePage(loading);
     page.showLoading('Consultando Saldo..');
     page.hideLoading();
     await vi.advanceTimersByTimeAsync(0);
@@ -72,23 +78,83 @@ describe('AppViewPage loading indicator', () => {
 
   it('does nothing visible when hiding with no indicator, or one already gone', async () => {
     const loading = new FakeLoadingController();
-    const page = TestBed.runInInjectionContext(() => basePage(loading));
+    const page = basePage(loading);
     expect(() => page.hideLoading()).not.toThrow();
     page.showLoading('x..');
     await vi.advanceTimersByTimeAsync(LOADING_DURATION_MS);
+    // Another indicator is up when the gone one is hidden: it must stay.
+    const other = await loading.create({ message: 'otra..' });
+    await other.present();
     page.hideLoading();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loading.created[0].open).toBe(false);
+    expect(loading.shown).toEqual([
+      { message: 'x..', open: false },
+      { message: 'otra..', open: true },
+    ]);
+  });
+
+  it('takes its indicators down when the screen closes, one still being made included', async () => {
+    const loading = new FakeLoadingController();
+    const page = basePage(loading);
+    page.showLoading('uno..');
+    await vi.advanceTimersByTimeAsync(0);
+    page.showLoading('dos..');
+    page.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loading.openCount).toBe(0);
+  });
+});
+
+describe('AppViewPage replies', () => {
+  it('applies a reply while the screen is open and drops one that arrives after it closed', async () => {
+    const page = basePage();
+    const applied: string[] = [];
+    let late!: (v: string) => void;
+    page.whenOpen(Promise.resolve('a tiempo'), (v) => applied.push(v));
+    page.whenOpen(new Promise<string>((r) => (late = r)), (v) => applied.push(v));
+    await Promise.resolve();
+    page.close();
+    late('tarde');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(applied).toEqual(['a tiempo']);
+    expect(page.isClosed).toBe(true);
+  });
+
+  it('logs a failure while applying a reply instead of leaving it unhandled', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = basePage();
+    const failure = new TypeError('x is not iterable');
+    page.whenOpen(Promise.resolve(1), () => {
+      throw failure;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toHaveBeenCalledWith('error', failure);
+    log.mockRestore();
+  });
+
+  it('logs an indicator or a dialog that the platform could not show', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failure = new Error('overlay refused');
+    const loading = new FakeLoadingController();
+    loading.create = async () => ({ present: () => Promise.reject(failure) }) as never;
+    const alerts = new FakeAlertController();
+    alerts.create = () => Promise.reject(failure);
+    const page = basePage(loading, alerts);
+    page.showLoading('x..');
+    page.showMsg('Advertencia', 'y');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.mock.calls).toEqual([
+      ['error', failure],
+      ['error', failure],
+    ]);
+    log.mockRestore();
   });
 });
 
 describe('AppViewPage message and date', () => {
   it('shows a one-button message in the shared dialog style', async () => {
     const alerts = new FakeAlertController();
-    TestBed.runInInjectionContext(() => basePage(undefined, alerts)).showMsg(
-      'Advertencia',
-      'Debe seleccionar una Línea',
-    );
+    basePage(undefined, alerts).showMsg('Advertencia', 'Debe seleccionar una Línea');
     await Promise.resolve();
     await Promise.resolve();
     expect(alerts.shown).toEqual([
@@ -113,7 +179,7 @@ describe('AppViewPage message and date', () => {
   it('gives today in local time', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 1, 0, 0, 1));
-    expect(TestBed.runInInjectionContext(() => basePage()).getStringDate()).toBe('01/01/2026');
+    expect(basePage().getStringDate()).toBe('01/01/2026');
     vi.useRealTimers();
   });
 });
@@ -135,11 +201,12 @@ if (!customElements.get('ion-router-outlet')) {
   );
 }
 
-@Component({ selector: 'test-screen', template: 'screen', providers: [provideScreenParams()] })
-class ScreenStub {
+@Component({ selector: 'test-screen', template: 'screen' })
+class ScreenStub extends AppViewPage {
   static last: NavParams | undefined;
-  constructor(params: NavParams) {
-    ScreenStub.last = params;
+  constructor() {
+    super();
+    ScreenStub.last = this.navParams;
   }
 }
 
@@ -172,8 +239,7 @@ describe('AppViewPage navigation', () => {
     await router.navigateByUrl('/home');
     await vi.waitFor(() => expect(transitions).toHaveLength(1));
     outlet = fixture.debugElement.children[0].injector.get(IonRouterOutlet);
-    page = TestBed.runInInjectionContext(() => basePage());
-    page.navCtrl = TestBed.inject(NavController);
+    page = TestBed.runInInjectionContext(() => new AppViewPage());
   });
 
   /** Waits for the transition that the navigation starts. */

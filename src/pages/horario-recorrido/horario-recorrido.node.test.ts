@@ -5,7 +5,7 @@ import {
   reporteUrl,
   VistaHorario,
   type FilaHorario,
-} from './horario';
+} from './horario-recorrido';
 
 const compact = (filas: readonly FilaHorario[]) =>
   filas.map((f) => `${f.frecuencia}.${f.orden} ${f.etapa}|${f.hora}`);
@@ -136,5 +136,11 @@ describe('reporteUrl', () => {
     ['domingo', 'https://web.example/reporte/horarios/12/3'],
   ])('%s', (opcion, url) => {
     expect(reporteUrl('https://web.example/', 12, opcion)).toBe(url);
+  });
+
+  it('sends the line id as one encoded segment', () => {
+    expect(reporteUrl('https://web.example/', '7/../9?x#y', 'habil')).toBe(
+      'https://web.example/reporte/horarios/7%2F..%2F9%3Fx%23y/1',
+    );
   });
 });
