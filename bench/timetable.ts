@@ -12,8 +12,13 @@ import type { Page } from 'playwright-core';
 import { generateCity, LARGE_LINE_CODE, LARGE_LINE_ID } from '../demo/city';
 import { createDemoServer } from '../demo/server';
 import { demoSettings } from '../demo/settings';
-import { construirFilas, filtrarFilas, VistaHorario } from '../src/pages/horario-recorrido/horario';
+import {
+  construirFilas,
+  filtrarFilas,
+  VistaHorario,
+} from '../src/pages/horario-recorrido/horario-recorrido';
 import type { HorariosLinea } from '../src/providers/remote-service/records';
+import { openLine } from '../e2e/steps';
 import { launchBrowser, phoneContext } from './browser';
 import type { Benchmark, Row } from './report';
 import { median } from './stats';
@@ -117,14 +122,7 @@ const PROBE = `(() => {
 
 async function openLargeTimetable(page: Page, url: string): Promise<void> {
   await page.goto(url, { timeout: STEP_TIMEOUT_MS });
-  await page.locator('page-home button.menu-entry', { hasText: 'Recorridos' }).first().click();
-  await page.locator('page-recorridos ion-select.grupo').click();
-  await page.locator('ion-action-sheet button', { hasText: 'Circuitos' }).click();
-  await page.locator('page-recorridos ion-select.linea').click();
-  await page
-    .locator('ion-action-sheet button', { hasText: new RegExp(`^${LARGE_LINE_CODE}-`) })
-    .click();
-  await page.locator('page-recorridos ion-button.buscar').click();
+  await openLine(page, { grupo: /^Circuitos-/, linea: new RegExp(`^${LARGE_LINE_CODE}-`) });
   await page
     .locator('page-horario-recorrido .entrada')
     .first()

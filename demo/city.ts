@@ -2,91 +2,68 @@
 import { Grid, Projection, SPACING, type Axis, type LatLng, type XY } from './grid';
 import { BARRIOS, DEPTOS, NAME_WORDS } from './names';
 import { Prng } from './prng';
+import type {
+  Coordenada,
+  EscuelaCompleta,
+  GrupoCompleto,
+  HorarioDiaCompleto,
+  HorariosLineaCompleto,
+  Identificador,
+  LineaCompleta,
+  LugarCompleto,
+  ParadaCompleta,
+  PuntoCargaCompleto,
+  PuntoRecorridoCompleto,
+  TrasbordoCompleto,
+} from '../src/providers/remote-service/records';
 
-export type Id = number | string;
+export type Id = Identificador;
 /** Decimal degrees as a number or as numeric text, the way the real service mixes them. */
-export type Degrees = number | string;
+export type Degrees = Coordenada;
 
-export interface Grupo {
-  id: Id;
-  codigo: string;
-  denominacion: string;
-}
+// The records as the app reads them (one definition, in the app's records), plus what the demo
+// keeps beside them.
+export type Grupo = GrupoCompleto;
 
-export interface LineaRef {
-  id: Id;
-  codigo: string;
-  denominacion: string;
-  strDenominacion: string;
-}
+export type LineaRef = Omit<LineaCompleta, 'descripcion'>;
 
-export interface Linea extends LineaRef {
-  descripcion: string;
+export interface Linea extends LineaCompleta {
   grupo_id: Id;
   color: string;
 }
 
-export interface PuntoRecorrido {
-  lat: Degrees;
-  lng: Degrees;
-}
+export type PuntoRecorrido = PuntoRecorridoCompleto;
 
-export interface Parada {
+export interface Parada extends Omit<ParadaCompleta, 'lineas'> {
   id: number;
-  code: string;
-  name: string;
-  lat: Degrees;
-  lng: Degrees;
 }
 
-export interface DiaHorario {
-  etapas: string[];
-  horarios: string[][];
-}
+export type DiaHorario = HorarioDiaCompleto;
 
-export interface HorariosLinea {
-  habil: DiaHorario;
-  sabado: DiaHorario;
-  domingo: DiaHorario;
-}
+export type HorariosLinea = HorariosLineaCompleto;
 
-export interface Lugar {
+export interface Lugar extends LugarCompleto {
   id: number;
   tipo: 'H' | 'M' | 'E';
-  denominacion: string;
   direccion: string;
-  lat: Degrees;
-  lng: Degrees;
 }
 
-export interface Escuela {
+export interface Escuela extends EscuelaCompleta {
   id: number;
-  codigo: string;
-  denominacion: string;
-  descripcion: string;
-  depto: string;
   direccion: string;
-  lat: Degrees;
-  lng: Degrees;
 }
 
-export interface Trasbordo {
+export interface Trasbordo extends Omit<TrasbordoCompleto, 'linea'> {
   id: number;
   linea: LineaRef;
   troncal: LineaRef;
   lugar: string;
   lat: Degrees;
   lng: Degrees;
-  imagen: string;
 }
 
-export interface PuntoCarga {
+export interface PuntoCarga extends PuntoCargaCompleto {
   id: number;
-  denominacion: string;
-  domicilio: string;
-  tipo: number | string;
-  lat: Degrees;
-  lng: Degrees;
 }
 
 /** A line with the geometry the service's answers are made from. */

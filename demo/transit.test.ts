@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PaginaEscuelasCompleta } from '../src/providers/remote-service/records';
 
 import { ODD_NAME_SCHOOLS } from './city';
 import { demoCity } from './server';
@@ -26,6 +27,11 @@ async function get(path: string): Promise<{ status: number; type: string | null;
   };
 }
 
+/** A page of schools as the service sends it. */
+type Pagina = PaginaEscuelasCompleta & { data: { id: number }[] };
+
+// Bodies are decoded JSON, checked field by field below.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Check = (body: any) => void;
 const isId = (v: unknown) =>
   expect(typeof v === 'number' || (typeof v === 'string' && v !== '')).toBe(true);
@@ -60,7 +66,11 @@ const OPERATIONS: [string, string, Check][] = [
     '/api/wsgrupos',
     (b) => {
       expect(b.length).toBeGreaterThanOrEqual(6);
-      for (const g of b) (isId(g.id), isText(g.codigo), isText(g.denominacion));
+      for (const g of b) {
+        isId(g.id);
+        isText(g.codigo);
+        isText(g.denominacion);
+      }
     },
   ],
   [
@@ -68,7 +78,10 @@ const OPERATIONS: [string, string, Check][] = [
     '/api/wslineas/1',
     (b) => {
       nonEmptyList(b);
-      for (const l of b) (lineaRef(l), isText(l.descripcion));
+      for (const l of b) {
+        lineaRef(l);
+        isText(l.descripcion);
+      }
     },
   ],
   ['wsrecorrido', `/api/wsrecorrido/${t1.id}`, puntos],
@@ -118,8 +131,11 @@ const OPERATIONS: [string, string, Check][] = [
     '/api/wsplaces/H',
     (b) => {
       expect(b.length).toBeGreaterThanOrEqual(30);
-      for (const p of b)
-        (expect(p.tipo).toBe('H'), isText(p.denominacion), [p.lat, p.lng].forEach(isDegrees));
+      for (const p of b) {
+        expect(p.tipo).toBe('H');
+        isText(p.denominacion);
+        [p.lat, p.lng].forEach(isDegrees);
+      }
     },
   ],
   [
@@ -140,7 +156,10 @@ const OPERATIONS: [string, string, Check][] = [
     '/api/wstrasbordos/',
     (b) => {
       expect(b.length).toBeGreaterThanOrEqual(20);
-      for (const t of b) (lineaRef(t.linea), expect(t.imagen).toMatch(/^public\//));
+      for (const t of b) {
+        lineaRef(t.linea);
+        expect(t.imagen).toMatch(/^public\//);
+      }
     },
   ],
   [
@@ -148,10 +167,11 @@ const OPERATIONS: [string, string, Check][] = [
     '/api/wscargas',
     (b) => {
       expect(b.length).toBeGreaterThanOrEqual(1000);
-      for (const p of b)
-        (isText(p.denominacion),
-          isText(p.domicilio),
-          expect(['number', 'string']).toContain(typeof p.tipo));
+      for (const p of b) {
+        isText(p.denominacion);
+        isText(p.domicilio);
+        expect(['number', 'string']).toContain(typeof p.tipo);
+      }
     },
   ],
   [
@@ -225,13 +245,15 @@ describe('school paginator', () => {
   it('walks the whole list page by page without gaps or repeats', async () => {
     const seen: number[] = [];
     for (let page = 1; page <= pages; page++) {
-      const { body } = (await get(`/api/wsschool/none${page > 1 ? `?page=${page}` : ''}`)) as any;
+      const { body } = (await get(`/api/wsschool/none${page > 1 ? `?page=${page}` : ''}`)) as {
+        body: Pagina;
+      };
       expect(body.current_page).toBe(page);
       expect(body.total).toBe(total);
       seen.push(...body.data.map((e: { id: number }) => e.id));
     }
     expect(seen).toEqual(city.escuelas.map((e) => e.id));
-    const past = (await get(`/api/wsschool/none?page=${pages + 1}`)).body as any;
+    const past = (await get(`/api/wsschool/none?page=${pages + 1}`)).body as Pagina;
     expect(past).toMatchObject({ current_page: pages + 1, data: [], total });
   });
 
@@ -244,7 +266,9 @@ describe('school paginator', () => {
     ['Colegio Los Álamos + Ciencias', 'álamos + c'],
   ])('a filter that is one encoded segment finds %s', async (name, filter) => {
     expect(ODD_NAME_SCHOOLS).toContain(name);
-    const { body } = (await get(`/api/wsschool/${encodeURIComponent(filter)}`)) as any;
+    const { body } = (await get(`/api/wsschool/${encodeURIComponent(filter)}`)) as {
+      body: Pagina;
+    };
     expect(body.data.map((e: { denominacion: string }) => e.denominacion)).toEqual([name]);
     expect(body.total).toBe(1);
   });
@@ -254,11 +278,11 @@ describe('school paginator', () => {
       e.denominacion.toLowerCase().includes('escuela primaria'),
     );
     expect(matching.length).toBeGreaterThan(SCHOOLS_PER_PAGE);
-    const page2 = (await get('/api/wsschool/ESCUELA%20PRIMARIA?page=2')).body as any;
+    const page2 = (await get('/api/wsschool/ESCUELA%20PRIMARIA?page=2')).body as Pagina;
     expect(page2.total).toBe(matching.length);
     expect(page2.data.map((e: { id: number }) => e.id)).toEqual(
       matching.slice(SCHOOLS_PER_PAGE, 2 * SCHOOLS_PER_PAGE).map((e) => e.id),
     );
-    expect(((await get('/api/wsschool/alamos%20%2B')).body as any).total).toBe(0);
+    expect(((await get('/api/wsschool/alamos%20%2B')).body as Pagina).total).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // The transit data service: the thirteen JSON operations below /api/.
 import type { City, LineData, LineaRef, Parada, PuntoRecorrido } from './city';
 import type { XY } from './grid';
-import { notFound, sendJson, sendJsonText, type DemoRequest } from './http';
+import { sendJson, sendJsonText, type DemoRequest } from './http';
 import { CellIndex } from './spatial';
 
 /** How far from the point the nearby operations look. */

@@ -1,15 +1,11 @@
 import { APIRequestContext, expect, Page, Request, test } from '@playwright/test';
 
-import { IPHONE, menuEntry, openHome, topScreen } from './fixtures';
-
-interface Grupo {
-  id: number | string;
-  codigo: string;
-  denominacion: string;
-}
-interface Linea extends Grupo {
-  descripcion: string;
-}
+import type {
+  GrupoCompleto as Grupo,
+  LineaCompleta as Linea,
+} from '../src/providers/remote-service/records';
+import { IPHONE } from './fixtures';
+import { chooseOption, openHome, openRouteBrowser, topScreen } from './steps';
 
 async function getJson<T>(request: APIRequestContext, path: string): Promise<T> {
   const response = await request.get(path);
@@ -19,18 +15,12 @@ async function getJson<T>(request: APIRequestContext, path: string): Promise<T> 
 
 async function openBrowser(page: Page) {
   await openHome(page);
-  await menuEntry(page, 'Recorridos').click();
-  await expect(page).toHaveURL(/\/recorridos$/);
+  await openRouteBrowser(page);
 }
 
 /** Opens a select's action sheet, checks its option texts when given, and picks one. */
-async function choose(page: Page, kind: 'grupo' | 'linea', label: string, all?: string[]) {
-  await page.locator(`page-recorridos ion-select.${kind}`).click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
-  if (all) expect(await sheet.getByRole('radio').allTextContents()).toEqual(all);
-  await sheet.getByRole('radio', { name: label, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
+function choose(page: Page, kind: 'grupo' | 'linea', label: string, all?: string[]) {
+  return chooseOption(page, `ion-select.${kind}`, label, all);
 }
 
 async function buscar(page: Page) {

@@ -1,7 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { captureLog, menuEntry, openHome, topScreen } from './fixtures';
+import type { GrupoCompleto as Opcion } from '../src/providers/remote-service/records';
+import { captureLog } from './fixtures';
+import { openDetailTab, openHome, openLine } from './steps';
 
 declare global {
   interface Window {
@@ -43,20 +45,6 @@ async function json<T>(page: Page, path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Picks the option whose text is `label` from an action-sheet select. */
-async function choose(page: Page, select: string, label: string): Promise<void> {
-  await topScreen(page).locator(select).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: label, exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
-
-interface Opcion {
-  id: number | string;
-  codigo: string;
-  denominacion: string;
-}
-
 /** The group and line that a test opens: the first, or the last (for the fault test). */
 async function pickLine(page: Page, end: 'first' | 'last'): Promise<[Opcion, Opcion]> {
   const pick = <T>(list: T[]) => (end === 'first' ? list[0] : list[list.length - 1]);
@@ -69,15 +57,14 @@ async function pickLine(page: Page, end: 'first' | 'last'): Promise<[Opcion, Opc
 
 /** Opens the line from the home menu and shows the detail's map tab. */
 async function openRouteMap(page: Page, [grupo, linea]: [Opcion, Opcion]) {
-  await menuEntry(page, 'Recorridos').click();
-  await expect(page.locator('page-recorridos')).toBeVisible();
-  await choose(page, 'ion-select.grupo', `${grupo.denominacion}-${grupo.codigo}`);
-  await choose(page, 'ion-select.linea', `${linea.codigo}-${linea.denominacion}`);
-  await topScreen(page).locator('ion-button.buscar').click();
+  await openLine(page, {
+    grupo: `${grupo.denominacion}-${grupo.codigo}`,
+    linea: `${linea.codigo}-${linea.denominacion}`,
+  });
   const detalle = page.locator('page-recorrido-detalle');
   await expect(detalle.locator('.nav-title')).toHaveText(linea.denominacion);
   // The map is the second of the detail's icon tabs.
-  await detalle.locator('ion-tab-bar ion-tab-button').nth(1).click();
+  await openDetailTab(page, 1);
   await expect(page.locator('page-mapa-recorrido #map_recorrido canvas')).toBeVisible();
   return linea;
 }

@@ -80,3 +80,17 @@ export async function openLine(page: Page, choice: LineaElegida): Promise<void> 
 export async function openDetailTab(page: Page, index: 0 | 1 | 2): Promise<void> {
   await page.locator('page-recorrido-detalle ion-tab-bar ion-tab-button').nth(index).click();
 }
+
+/**
+ * Waits until no transition is playing: overlays and screens have finished coming or going, so
+ * what is measured or scanned is what stays on screen. Endless animations (spinners) run on.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

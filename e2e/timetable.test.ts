@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { HORARIO_PURIFY, XSS_CONTROL, XSS_HORARIO } from '../src/pipes/horario-purify';
 import type { HorariosLinea, Linea } from '../src/providers/remote-service/records';
-import { openHome } from './fixtures';
+import { openHome, openLine } from './steps';
 
 const GRUPO = 'Troncales';
 const CODIGO = 'T1';
@@ -18,12 +18,7 @@ async function lineaDelDemo(page: Page): Promise<Linea> {
 /** Home → Recorridos → group → line → Buscar: the detail opens on its timetable tab. */
 async function openTimetable(page: Page) {
   await openHome(page);
-  await page.locator('page-home button.menu-entry', { hasText: 'Recorridos' }).first().click();
-  await page.locator('page-recorridos ion-select.grupo').click();
-  await page.locator('ion-action-sheet button', { hasText: GRUPO }).click();
-  await page.locator('page-recorridos ion-select.linea').click();
-  await page.locator('ion-action-sheet button', { hasText: new RegExp(`^${CODIGO}-`) }).click();
-  await page.locator('page-recorridos ion-button.buscar').click();
+  await openLine(page, { grupo: new RegExp(`^${GRUPO}-`), linea: new RegExp(`^${CODIGO}-`) });
   const tab = page.locator('page-horario-recorrido');
   await expect(tab.locator('.entrada').first()).toBeVisible();
   return tab;

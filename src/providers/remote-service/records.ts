@@ -173,6 +173,9 @@ const PAGINA_ESCUELAS = {
 };
 /** One page of educational centres (`getEscuelas`). */
 export type PaginaEscuelas = Leido<typeof PAGINA_ESCUELAS>;
+export type PaginaEscuelasCompleta = Omit<Completo<typeof PAGINA_ESCUELAS>, 'data'> & {
+  data: EscuelaCompleta[];
+};
 const paginaEscuelas = registro(PAGINA_ESCUELAS);
 
 const TRASBORDO = {
