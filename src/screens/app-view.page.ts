@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, NgZone } from '@angular/core';
 import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
 
 import { findScreen, ScreenName } from '../app/screens';
@@ -46,6 +46,7 @@ export class AppViewPage {
   /** Every indicator this screen showed, so that none outlives the screen. */
   private readonly shownLoadings = new Set<Promise<HTMLIonLoadingElement | null>>();
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly zone = inject(NgZone);
   private closed = false;
 
   constructor() {
@@ -92,6 +93,12 @@ export class AppViewPage {
       });
     this.pendingLoading = pending;
     this.shownLoadings.add(pending);
+    // The platform counts the duration from the end of the show animation; the rider's ten
+    // seconds start when the indicator was asked for. Outside Angular's zone, so that nothing
+    // waits for this timer to settle.
+    this.zone.runOutsideAngular(() =>
+      setTimeout(() => void pending.then(dismiss), LOADING_DURATION_MS),
+    );
     // Forget it once it has gone by itself.
     void pending.then((loading) =>
       loading?.onDidDismiss().then(
