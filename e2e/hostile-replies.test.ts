@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
+import type { GrupoCompleto } from '../src/providers/remote-service/records';
+import { hostileReplyTests, PARA_HORARIOS, PARA_LISTAS, type Operacion } from './hostile';
 import {
   chooseOption,
   openHome,
@@ -9,78 +11,7 @@ import {
   type LineaElegida,
 } from './steps';
 
-/**
- * Every operation the route browser and the line's detail call, answered with what a broken
- * service or a proxy in the way might send. Whatever comes back, the screen must stay usable:
- * no uncaught error, its loading indicator gone, its back arrow working.
- */
-
-/** The loading indicator lasts 10 s at most; a little slack for its leave animation. */
-const LOADING_GONE_MS = 11_000;
-
-interface Grupo {
-  id: number | string;
-  codigo: string;
-  denominacion: string;
-}
-
-/** The fault's parameters, and what the service is expected to have answered. */
-interface Respuesta {
-  readonly nombre: string;
-  readonly falla: Readonly<Record<string, string>>;
-  /** Status and body the screen received; none when it gets no answer. */
-  readonly recibe?: { readonly status: number; readonly body: string };
-}
-
-const PAGINA_500 =
-  '<!doctype html><html><head><title>500 Internal Server Error</title></head>' +
-  '<body><h1>Internal Server Error</h1><p>The upstream server failed.</p></body></html>';
-const NO_JSON = '[{"id":1,"codigo":"A';
-
-const cuerpo = (nombre: string, body: string): Respuesta => ({
-  nombre,
-  falla: { kind: 'body', body },
-  recibe: { status: 200, body },
-});
-
-const COMUNES: readonly Respuesta[] = [
-  {
-    nombre: 'status 500 with an HTML page',
-    falla: { kind: 'status', status: '500', type: 'text/html; charset=utf-8', body: PAGINA_500 },
-    recibe: { status: 500, body: PAGINA_500 },
-  },
-  cuerpo('a body that is not JSON', NO_JSON),
-  { nombre: 'an empty body', falla: { kind: 'empty' }, recibe: { status: 200, body: '' } },
-  cuerpo('null', 'null'),
-];
-const LISTA_RARA = cuerpo(
-  'a list of null, a number, a text and an empty object',
-  '[null,3,"x",{}]',
-);
-const SIN_RESPUESTA: Respuesta = { nombre: 'no answer at all', falla: { kind: 'hang' } };
-
-/** Replies to operations that answer a list. */
-const PARA_LISTAS: readonly Respuesta[] = [
-  ...COMUNES,
-  cuerpo('an object instead of a list', '{"unexpected":true}'),
-  LISTA_RARA,
-  SIN_RESPUESTA,
-];
-
-/** Replies to the timetable, which answers an object of day types. */
-const PARA_HORARIOS: readonly Respuesta[] = [
-  ...COMUNES,
-  cuerpo(
-    'a list instead of the object',
-    '[{"habil":{"etapas":["Centro"],"horarios":[["06:00"]]}}]',
-  ),
-  cuerpo(
-    'day types of the wrong shape',
-    '{"habil":"x","sabado":[1],"domingo":{"etapas":3,"horarios":[null,"x",[1,null]]}}',
-  ),
-  LISTA_RARA,
-  SIN_RESPUESTA,
-];
+// Every operation the route browser and the line's detail call, answered badly.
 
 /** The screen each one's back arrow leads to. */
 const DEBAJO: Readonly<Record<string, string>> = {
@@ -88,20 +19,7 @@ const DEBAJO: Readonly<Record<string, string>> = {
   'PAGE-RECORRIDO-DETALLE': 'PAGE-RECORRIDOS',
 };
 
-interface Operacion {
-  readonly nombre: string;
-  /** Prefix of the request's path. */
-  readonly path: string;
-  readonly respuestas: readonly Respuesta[];
-  /** Walks from an empty page to the moment the request is sent. */
-  readonly caminar: (page: Page, linea: LineaElegida) => Promise<void>;
-  /** The screen that sends the request. */
-  readonly pide: string;
-  /** The screen on top once the reply is dealt with. */
-  readonly pantalla: string;
-}
-
-const OPERACIONES: readonly Operacion[] = [
+const OPERACIONES: readonly Operacion<LineaElegida>[] = [
   {
     nombre: 'wsgrupos (the route browser opens)',
     path: '/api/wsgrupos',
@@ -155,128 +73,14 @@ const OPERACIONES: readonly Operacion[] = [
 
 /** The first line of the first group, as the selects offer them (read past any fault). */
 async function lineaDelDemo(request: APIRequestContext): Promise<LineaElegida> {
-  const [grupo] = (await (await request.get('/api/wsgrupos')).json()) as Grupo[];
-  const [linea] = (await (await request.get(`/api/wslineas/${grupo.id}`)).json()) as Grupo[];
+  const [grupo] = (await (await request.get('/api/wsgrupos')).json()) as GrupoCompleto[];
+  const [linea] = (await (
+    await request.get(`/api/wslineas/${grupo.id}`)
+  ).json()) as GrupoCompleto[];
   return {
     grupo: `${grupo.denominacion}-${grupo.codigo}`,
     linea: `${linea.codigo}-${linea.denominacion}`,
   };
 }
 
-/**
- * What the page reports as broken: uncaught errors and rejections, console errors, and the
- * "ERROR" lines of Angular's error handler. The browser's own note on a 500 answer is expected,
- * as are the data client's "error …" lines (console.log) on a failed request.
- */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  // Each distinct error once, by its first line: a failing template repeats it on every check.
-  const note = (text: string) => {
-    const line = text.split('\n')[0];
-    if (!errors.includes(line)) errors.push(line);
-  };
-  page.on('pageerror', (e) => note(`pageerror: ${e.message}`));
-  page.on('console', (msg) => {
-    const text = msg.text();
-    if (/^Failed to load resource: the server responded with a status of 500\b/.test(text)) return;
-    if (msg.type() === 'error' || /^ERROR\b/.test(text)) note(`console.${msg.type()}: ${text}`);
-  });
-  return errors;
-}
-
-interface Vigilada {
-  loadingUp?: boolean;
-  /** When the page last went from showing a loading indicator to showing none. */
-  loadingGoneAt?: number;
-}
-
-async function watchLoading(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Vigilada;
-    new MutationObserver(() => {
-      const up = document.querySelector('ion-loading') !== null;
-      if (w.loadingUp && !up) w.loadingGoneAt = Date.now();
-      w.loadingUp = up;
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-test.describe('hostile replies', () => {
-  let scope = '';
-
-  test.beforeEach(async ({ context, baseURL }, testInfo) => {
-    // Faults are scoped to this test's browser context: the other workers share the server.
-    scope = `hostile-${testInfo.testId}-${testInfo.retry}`;
-    await context.addCookies([{ name: 'demo-fault-scope', value: scope, url: baseURL! }]);
-  });
-
-  test.afterEach(async ({ request }) => {
-    // Also drops the connection a "hang" holds.
-    await request.delete(`/__test__/faults?scope=${scope}`);
-  });
-
-  for (const op of OPERACIONES) {
-    test.describe(op.nombre, () => {
-      for (const respuesta of op.respuestas) {
-        test(respuesta.nombre, async ({ page, request }) => {
-          test.setTimeout(45_000);
-          const linea = await lineaDelDemo(request);
-          const falla = await request.post('/__test__/faults', {
-            form: { path: op.path, times: 'always', scope, ...respuesta.falla },
-          });
-          expect(falla.status(), await falla.text()).toBe(201);
-          const errors = watchErrors(page);
-          await watchLoading(page);
-          const pedidoDeOp = (r: Request) => new URL(r.url()).pathname.startsWith(op.path);
-          let sent: { request: Request; at: number } | undefined;
-          let answered = false;
-          page.on('request', (r) => {
-            if (!sent && pedidoDeOp(r)) sent = { request: r, at: Date.now() };
-          });
-          page.on('response', (r) => {
-            if (pedidoDeOp(r.request())) answered = true;
-          });
-
-          await op.caminar(page, linea);
-          await expect.poll(() => sent !== undefined).toBe(true);
-          const { request: pedido, at } = sent!;
-          const deadline = at + LOADING_GONE_MS;
-          const loading = page.locator('ion-loading');
-
-          if (respuesta.recibe) {
-            // The fault is what the screen got, not the real data.
-            const reply = (await pedido.response())!;
-            expect(reply.status()).toBe(respuesta.recibe.status);
-            expect(await reply.text()).toBe(respuesta.recibe.body);
-            await expect(topScreen(page)).toHaveJSProperty('tagName', op.pantalla);
-          }
-          // Polling is too coarse to judge a deadline: wait past it, then ask the page when the
-          // indicator left.
-          await expect(loading).toHaveCount(0, {
-            timeout: Math.max(1, deadline + 2_000 - Date.now()),
-          });
-          // Nothing put it back up once the reply was dealt with.
-          await page.waitForTimeout(300);
-          expect(await loading.count()).toBe(0);
-          const goneAt =
-            (await page.evaluate(() => (window as unknown as Vigilada).loadingGoneAt)) ?? at;
-          expect(
-            goneAt - at,
-            'ms from the request until the loading indicator left',
-          ).toBeLessThanOrEqual(LOADING_GONE_MS);
-
-          const arriba = (await topScreen(page).evaluate((e) => e.tagName)) as string;
-          if (respuesta.recibe) expect(arriba).toBe(op.pantalla);
-          else {
-            // Still waiting: the screen that asked stays, unless it gave up and moved on.
-            expect(answered).toBe(false);
-            expect([op.pide, op.pantalla]).toContain(arriba);
-          }
-          await topScreen(page).locator('ion-header ion-back-button').click();
-          await expect(topScreen(page)).toHaveJSProperty('tagName', DEBAJO[arriba]);
-          expect(errors).toEqual([]);
-        });
-      }
-    });
-  }
-});
+hostileReplyTests('hostile replies to the route screens', OPERACIONES, DEBAJO, lineaDelDemo);
