@@ -1,0 +1,202 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { IPHONE } from './fixtures';
+import {
+  chooseOption,
+  menuEntry,
+  openDetailTab,
+  openHome,
+  openLine,
+  openRouteBrowser,
+  topScreen,
+  transitionsDone,
+  type LineaElegida,
+} from './steps';
+
+const LINEA: LineaElegida = { grupo: 'Troncales-TR', linea: /^T1-/ };
+
+/**
+ * The serious and critical WCAG 2.1 A and AA violations on the page as it stands once its
+ * transitions are done (a half-faded overlay would skew the contrast), each with its elements.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await transitionsDone(page);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Holds the replies to `pattern` until the returned function is called; later ones pass. */
+async function holdReplies(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The route browser, its two action sheets open, the lines' loading and the "Advertencia" alert. */
+async function scanRouteBrowser(page: Page): Promise<void> {
+  await openHome(page);
+  await openRouteBrowser(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await seriousViolations(page), 'route browser').toEqual([]);
+
+  await topScreen(page).locator('ion-select.grupo').click();
+  await expect(page.locator('ion-action-sheet').getByRole('radio').first()).toBeVisible();
+  expect(await seriousViolations(page), 'groups action sheet').toEqual([]);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  const release = await holdReplies(page, '**/api/wslineas/*');
+  await chooseOption(page, 'ion-select.grupo', LINEA.grupo);
+  await expect(page.locator('ion-loading')).toContainText('Obteniendo Líneas..');
+  expect(await seriousViolations(page), 'lines loading').toEqual([]);
+  release();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await topScreen(page).locator('ion-select.linea').click();
+  await expect(page.locator('ion-action-sheet').getByRole('radio').first()).toBeVisible();
+  expect(await seriousViolations(page), 'lines action sheet').toEqual([]);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  await topScreen(page).locator('ion-button.buscar').click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Advertencia');
+  expect(await seriousViolations(page), '"Advertencia" alert').toEqual([]);
+}
+
+test.describe('no serious WCAG 2.1 AA violation', () => {
+  test('home menu', async ({ page }) => {
+    await openHome(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('route browser with its action sheets, loading and alert', async ({ page }) => {
+    await scanRouteBrowser(page);
+  });
+
+  test('line detail: timetable, map and data tabs', async ({ page }) => {
+    await openHome(page);
+    await openLine(page, LINEA);
+    await expect(page.locator('page-horario-recorrido .entrada').first()).toBeVisible();
+    expect(await seriousViolations(page), 'timetable tab').toEqual([]);
+
+    // The map: its canvas, controls and attribution, once the map has drawn.
+    await openDetailTab(page, 1);
+    await expect(page.locator('page-mapa-recorrido canvas')).toBeVisible();
+    await expect(page.locator('page-mapa-recorrido .maplibregl-ctrl').first()).toBeVisible();
+    expect(await seriousViolations(page), 'map tab').toEqual([]);
+
+    await openDetailTab(page, 2);
+    await expect(page.locator('page-data-recorrido ion-card')).toBeVisible();
+    expect(await seriousViolations(page), 'data tab').toEqual([]);
+  });
+
+  test('timetable markup view', async ({ page }) => {
+    await page.goto('/horario-detalle');
+    // Opened at its address the view has no markup; put in what it shows once cleaned.
+    await page.locator('page-horario-detalle .horario-markup').evaluate((el) => {
+      el.innerHTML =
+        '<table><tr><td id="cabecera">Línea T1 · Días Hábiles</td></tr>' +
+        '<tr><td>05:01</td><td>TERMINAL PUERTO MANSO</td></tr></table>';
+    });
+    await expect(page.locator('#cabecera')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test.describe('on iPhone', () => {
+    test.use(IPHONE);
+
+    test('home menu, with "Mi Saldo"', async ({ page }) => {
+      await openHome(page);
+      await expect(menuEntry(page, 'Mi Saldo')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('route browser with its action sheets, loading and alert', async ({ page }) => {
+      await scanRouteBrowser(page);
+    });
+  });
+});
+
+test.describe('contrast of the brand green, kept as large text', () => {
+  test('timetable dividers and dialog titles are bold and at least 14pt', async ({ page }) => {
+    await openHome(page);
+    await openRouteBrowser(page);
+    await topScreen(page).locator('ion-button.buscar').click();
+    const titulo = page.locator('ion-alert .alert-title');
+    await expect(titulo).toHaveText('Advertencia');
+    const large = (el: Element) => {
+      const s = getComputedStyle(el);
+      return { size: parseFloat(s.fontSize) >= 18.67, bold: Number(s.fontWeight) >= 700 };
+    };
+    expect(await titulo.evaluate(large)).toEqual({ size: true, bold: true });
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+
+    await chooseOption(page, 'ion-select.grupo', LINEA.grupo);
+    await chooseOption(page, 'ion-select.linea', LINEA.linea);
+    await topScreen(page).locator('ion-button.buscar').click();
+    const divisor = page.locator('page-horario-recorrido .divisor').first();
+    await expect(divisor).toContainText('Frecuencia');
+    expect(await divisor.evaluate(large)).toEqual({ size: true, bold: true });
+    // The larger text still fits the virtual list's fixed 44 px entries.
+    expect(
+      await divisor.evaluate((el) => ({ height: el.clientHeight, fits: el.scrollHeight <= 44 })),
+    ).toEqual({ height: 44, fits: true });
+  });
+});
+
+test.describe("route browser's action sheets", () => {
+  // The demo city's names are short; these stand for a long line name and a long word.
+  const LARGAS = [
+    'Línea T1 - Terminal de Ómnibus Puerto Manso / Hospital Regional de Altos del Este por Avenida de los Inmigrantes',
+    'Línea T2 - Circunvalación' + 'Norte'.repeat(12),
+  ];
+
+  for (const device of [{}, IPHONE]) {
+    test.describe(device === IPHONE ? 'on iPhone' : 'on Android', () => {
+      test.use(device);
+
+      test('a long option wraps inside its button instead of being cut', async ({ page }) => {
+        await page.route('**/api/wslineas/1', async (route) => {
+          const response = await route.fetch();
+          const lineas = (await response.json()) as { denominacion: string }[];
+          LARGAS.forEach((texto, i) => (lineas[i].denominacion = texto));
+          await route.fulfill({ response, json: lineas });
+        });
+        await openHome(page);
+        await openRouteBrowser(page);
+        await chooseOption(page, 'ion-select.grupo', LINEA.grupo);
+        await topScreen(page).locator('ion-select.linea').click();
+        const sheet = page.locator('ion-action-sheet');
+        await expect(sheet.getByRole('radio').first()).toBeVisible();
+        await transitionsDone(page);
+
+        for (const texto of LARGAS) {
+          const option = sheet.getByRole('radio', { name: texto });
+          const fit = await option.evaluate((button) => {
+            const label = button.querySelector('.action-sheet-button-inner')!;
+            const text = document.createRange();
+            text.selectNodeContents(label);
+            const tops = new Set(Array.from(text.getClientRects(), (r) => Math.round(r.top)));
+            return {
+              wide:
+                label.scrollWidth <= label.clientWidth && button.scrollWidth <= button.clientWidth,
+              tall: button.scrollHeight <= button.clientHeight,
+              lines: tops.size,
+            };
+          });
+          expect(fit, texto).toMatchObject({ wide: true, tall: true });
+          expect(fit.lines, texto).toBeGreaterThanOrEqual(2);
+        }
+      });
+    });
+  }
+});
