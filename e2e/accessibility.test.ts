@@ -185,16 +185,20 @@ test.describe("route browser's action sheets", () => {
             const label = button.querySelector('.action-sheet-button-inner')!;
             const text = document.createRange();
             text.selectNodeContents(label);
-            const tops = new Set(Array.from(text.getClientRects(), (r) => Math.round(r.top)));
+            const tops = [...new Set(Array.from(text.getClientRects(), (r) => r.top))];
+            const fontSize = parseFloat(getComputedStyle(button).fontSize);
             return {
               wide:
                 label.scrollWidth <= label.clientWidth && button.scrollWidth <= button.clientWidth,
               tall: button.scrollHeight <= button.clientHeight,
-              lines: tops.size,
+              lines: tops.length,
+              // Line to line, in font sizes: set solid (1) the lines of a wrapped name touch.
+              spacing: (tops[1] - tops[0]) / fontSize,
             };
           });
           expect(fit, texto).toMatchObject({ wide: true, tall: true });
           expect(fit.lines, texto).toBeGreaterThanOrEqual(2);
+          expect(fit.spacing, texto).toBeGreaterThanOrEqual(1.2);
         }
       });
     });
