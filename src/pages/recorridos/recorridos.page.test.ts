@@ -154,6 +154,8 @@ describe('RecorridosPage', () => {
     await page.reply(forOne.reply, TRONCALES);
     await page.reply(forSix.reply, TRONCALES);
     expect(page.options('linea')).toEqual([{ value: '500', text: 'A2-Línea A2 - Ribera' }]);
+    // No indicator of a superseded request stays behind for its ten seconds.
+    expect(page.loading.openCount).toBe(0);
     // The line chosen before the change is gone: no search runs for it.
     await page.buscar();
     expect(page.alerts.shown).toEqual([WARNING]);

@@ -36,6 +36,8 @@ export class RecorridosPage extends AppViewPage {
 
   /** Counts line-list requests, so that only the reply for the group chosen last is applied. */
   private pedidoLineas = 0;
+  /** Whether the latest line-list request has not been answered yet. */
+  private lineasPendientes = false;
 
   private readonly remoteService = inject(RemoteServiceProvider);
 
@@ -57,12 +59,17 @@ export class RecorridosPage extends AppViewPage {
     this.seleccion = value == null || value === '' ? null : String(value);
     this.slinea = null;
     this.lineas = [];
+    // The indicator of a request still on its way goes with it: its reply will be dropped.
+    if (this.lineasPendientes) this.hideLoading();
     const pedido = ++this.pedidoLineas;
+    this.lineasPendientes = false;
     if (this.seleccion === null) return;
+    this.lineasPendientes = true;
     this.showLoading('Obteniendo Líneas..');
     this.whenOpen(this.remoteService.getLineas(this.seleccion), (lineas) => {
       // A late reply for a group no longer chosen; the newer request hides the indicator.
       if (pedido !== this.pedidoLineas) return;
+      this.lineasPendientes = false;
       this.hideLoading();
       this.lineas = lineas ?? [];
     });
