@@ -1,9 +1,14 @@
 import { Component } from '@angular/core';
 
+import { PREGUNTAS } from './preguntas';
+
+/** Frequently asked questions: fixed content, nothing fetched or stored. */
 @Component({
   selector: 'page-preguntas',
   templateUrl: 'preguntas.page.html',
   styleUrl: 'preguntas.page.scss',
   standalone: false,
 })
-export class PreguntasPage {}
+export class PreguntasPage {
+  readonly preguntas = PREGUNTAS;
+}
