@@ -1,11 +1,216 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { compass, home } from 'ionicons/icons';
 
-import { AppViewPage } from '../../screens/app-view.page';
+import { APP_SETTINGS } from '../../app/settings';
+import { esSinCoincidencias, Geocoder, type GeocoderResult } from '../../platform/geocoder';
+import { PositionService } from '../../platform/position';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { Lugar } from '../../providers/remote-service/records';
+import { AppViewPage, LOADING_DURATION_MS } from '../../screens/app-view.page';
+import {
+  CandidatoDireccion,
+  candidatosDe,
+  consultaDireccion,
+  consultaLugar,
+  consultaPosicion,
+  esOpcion,
+  filtrarLugares,
+  Opcion,
+  OPCIONES_GEOCODER,
+  posicionDe,
+  TIPO_DE_SEGMENTO,
+  textoCandidato,
+} from './recorrido-cercano-buscar';
 
+addIcons({ compass, home });
+
+type Resultado<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** The outcome of a call that may fail, a synchronous throw included, as a value. */
+function resultado<T>(pedir: () => Promise<T>): Promise<Resultado<T>> {
+  return new Promise<T>((resolve) => resolve(pedir())).then(
+    (value): Resultado<T> => ({ ok: true, value }),
+    (error: unknown): Resultado<T> => ({ ok: false, error }),
+  );
+}
+
+interface SegmentoLugares {
+  readonly valor: Exclude<Opcion, 'ubicacion'>;
+  readonly cargando: string;
+}
+
+const SEGMENTOS_LUGARES: Record<SegmentoLugares['valor'], SegmentoLugares> = {
+  hospitales: { valor: 'hospitales', cargando: 'Obteniendo hospitales..' },
+  municipios: { valor: 'municipios', cargando: 'Obteniendo municipios..' },
+};
+
+/**
+ * The origin of a nearby search: the rider's position, an address resolved by the geocoder
+ * inside the service area, or a hospital or municipal building. Each opens the nearby map.
+ */
 @Component({
   selector: 'page-recorrido-cercano-buscar',
   templateUrl: 'recorrido-cercano-buscar.page.html',
   styleUrl: 'recorrido-cercano-buscar.page.scss',
   standalone: false,
 })
-export class RecorridoCercanoBuscarPage extends AppViewPage {}
+export class RecorridoCercanoBuscarPage extends AppViewPage {
+  opcion: Opcion = 'ubicacion';
+  /** Whether the address form is shown; once shown it stays. */
+  flag = false;
+  direccion = '';
+  listado: CandidatoDireccion[] = [];
+  hospitales: Lugar[] = [];
+  municipios: Lugar[] = [];
+  auxHospitales: Lugar[] = [];
+  auxMunicipios: Lugar[] = [];
+  /** The place search text, one for both place segments. */
+  filter = '';
+
+  readonly textoCandidato = textoCandidato;
+
+  /** Counts address lookups, so that replies of an earlier one are dropped. */
+  private busqueda = 0;
+  /**
+   * When each place list was last asked for. A second selection while that request's indicator
+   * is still up asks nothing more; one after it has run out asks again.
+   */
+  private readonly pedidoLugares = new Map<keyof typeof SEGMENTOS_LUGARES, number>();
+
+  private readonly position = inject(PositionService);
+  private readonly geocoder = inject(Geocoder);
+  private readonly remoteService = inject(RemoteServiceProvider);
+  private readonly settings = inject(APP_SETTINGS);
+
+  getRecorridoCercanos(): void {
+    this.showLoading('Obteniendo ubicación..');
+    this.whenOpen(
+      resultado(() => this.position.getCurrentPosition()),
+      (r) => {
+        // No fix: logged, and the indicator runs out by itself.
+        if (!r.ok) {
+          console.log('Error getting location', r.error);
+          return;
+        }
+        this.hideLoading();
+        this.goPage('RecorridoCercanoPage', consultaPosicion(r.value));
+      },
+    );
+  }
+
+  getAddress(): void {
+    this.flag = true;
+  }
+
+  direccionEscrita(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.direccion = typeof value === 'string' ? value : '';
+  }
+
+  obtenerInformacion(): void {
+    // Blanks alone are no address either; the geocoder would find nothing in them.
+    if (this.direccion.trim() === '') {
+      this.showMsg('Advertencia', 'Debe ingresar una dirección');
+      return;
+    }
+    const busqueda = ++this.busqueda;
+    const vigente = () => busqueda === this.busqueda;
+    this.listado = [];
+    this.showLoading('Obteniendo coincidencias..');
+    const direccion = this.direccion;
+    this.whenOpen(
+      resultado(() => this.geocoder.forwardGeocode(direccion, OPCIONES_GEOCODER)),
+      (r) => {
+        if (!vigente()) return;
+        if (!r.ok) {
+          this.hideLoading();
+          if (esSinCoincidencias(r.error)) {
+            this.showMsg(
+              'Advertencia',
+              'No se encontraron coincidencias intente nuevamente incorporando más información',
+            );
+          } else console.log('error', r.error);
+          return;
+        }
+        for (const directo of Array.isArray(r.value) ? r.value : [])
+          this.buscarCalle(directo, vigente);
+      },
+    );
+  }
+
+  /** Reverse-geocodes one forward result and lists what of it lies in the service area. */
+  private buscarCalle(directo: GeocoderResult, vigente: () => boolean): void {
+    const p = posicionDe(directo);
+    if (!p) return;
+    this.whenOpen(
+      resultado(() => this.geocoder.reverseGeocode(p.lat, p.lng, OPCIONES_GEOCODER)),
+      (r) => {
+        if (!vigente()) return;
+        if (!r.ok) {
+          console.log('error', r.error);
+          return;
+        }
+        const inversos = Array.isArray(r.value) ? r.value : [];
+        this.listado = [
+          ...this.listado,
+          ...candidatosDe(inversos, directo, this.settings.areaName),
+        ];
+        this.hideLoading();
+      },
+    );
+  }
+
+  verCercanos(candidato: CandidatoDireccion): void {
+    this.goPage('RecorridoCercanoPage', consultaDireccion(candidato));
+  }
+
+  filterSegment(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (!esOpcion(value)) return;
+    this.opcion = value;
+    this.filter = '';
+    this.hospitales = this.auxHospitales.slice();
+    this.municipios = this.auxMunicipios.slice();
+    if (value === 'hospitales' && this.hospitales.length === 0) this.cargarLugares(value);
+    if (value === 'municipios' && this.municipios.length === 0) this.cargarLugares(value);
+  }
+
+  private cargarLugares(segmento: keyof typeof SEGMENTOS_LUGARES): void {
+    const antes = this.pedidoLugares.get(segmento);
+    if (antes !== undefined && Date.now() - antes < LOADING_DURATION_MS) return;
+    this.pedidoLugares.set(segmento, Date.now());
+    this.showLoading(SEGMENTOS_LUGARES[segmento].cargando);
+    this.whenOpen(this.remoteService.getPlaces(TIPO_DE_SEGMENTO[segmento]), (lugares) => {
+      this.pedidoLugares.delete(segmento);
+      this.hideLoading();
+      const recibidos = lugares ?? [];
+      if (segmento === 'hospitales') {
+        this.auxHospitales = recibidos;
+        this.hospitales = filtrarLugares(recibidos, this.opcion === segmento ? this.filter : '');
+      } else {
+        this.auxMunicipios = recibidos;
+        this.municipios = filtrarLugares(recibidos, this.opcion === segmento ? this.filter : '');
+      }
+    });
+  }
+
+  onSearchData(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.filter = typeof value === 'string' ? value : '';
+    if (this.opcion === 'hospitales')
+      this.hospitales = filtrarLugares(this.auxHospitales, this.filter);
+    if (this.opcion === 'municipios')
+      this.municipios = filtrarLugares(this.auxMunicipios, this.filter);
+  }
+
+  verPlace(lugar: Lugar): void {
+    const consulta = consultaLugar(lugar);
+    // The map could not search from a place without a position.
+    if (!consulta) {
+      console.log('Place without a position', lugar);
+      return;
+    }
+    this.goPage('RecorridoCercanoPage', consulta);
+  }
+}

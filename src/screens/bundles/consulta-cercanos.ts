@@ -20,6 +20,27 @@ export interface ConsultaCercanos {
   readonly title?: string;
 }
 
+/** An origin as its sender has it: coordinates as numbers or as the text the source gave. */
+export interface OrigenEnviado {
+  readonly coords: { readonly latitude: number | string; readonly longitude: number | string };
+}
+
+/** The bundle as a search screen sends it; the map reads it back with `consultaCercanosDe`. */
+export interface ConsultaCercanosEnviada<D extends OrigenEnviado = OrigenEnviado> {
+  readonly data: D;
+  readonly tipo: TipoConsulta;
+  readonly title: string;
+}
+
+/** The bundle that opens the nearby routes map for `data`, with the origin's other fields kept. */
+export function nuevaConsultaCercanos<D extends OrigenEnviado>(
+  data: D,
+  tipo: TipoConsulta,
+  title: string,
+): ConsultaCercanosEnviada<D> {
+  return { data, tipo, title };
+}
+
 function esObjeto(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
