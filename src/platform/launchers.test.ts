@@ -1,4 +1,10 @@
-import { DefaultBrowserOpener, DefaultNavigationLauncher, directionsUrl } from './launchers';
+import {
+  DefaultBrowserOpener,
+  DefaultNavigationLauncher,
+  DefaultStorePageLauncher,
+  directionsUrl,
+  storePageUrl,
+} from './launchers';
 
 describe('browser launchers', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -33,5 +39,33 @@ describe('browser launchers', () => {
       new DefaultBrowserOpener().open('/reclamos/consulta/', '_system', 'location=no'),
     ).not.toThrow();
     expect(open).toHaveBeenCalledWith('/reclamos/consulta/', '_blank');
+  });
+});
+
+describe('store pages', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['android', 'org.banelco', true, 'market://details?id=org.banelco'],
+    ['android', 'org.banelco', false, 'https://play.google.com/store/apps/details?id=org.banelco'],
+    ['ios', '415467812', true, 'itms-apps://apps.apple.com/app/id415467812'],
+    ['ios', '415467812', false, 'https://apps.apple.com/app/id415467812'],
+    // An identifier can never add a parameter or a path.
+    ['android', 'a&b=c#d', false, 'https://play.google.com/store/apps/details?id=a%26b%3Dc%23d'],
+    ['ios', '1/../2?x', false, 'https://apps.apple.com/app/id1%2F..%2F2%3Fx'],
+  ] as const)('%s %s (native %s): %s', (tienda, id, native, url) => {
+    expect(storePageUrl(tienda, id, native)).toBe(url);
+  });
+
+  it('opens the store web page in a tab in the browser and logs it; refuses an empty identifier', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    const launcher = new DefaultStorePageLauncher();
+    await launcher.open('android', 'org.banelco');
+    const url = 'https://play.google.com/store/apps/details?id=org.banelco';
+    expect(open).toHaveBeenCalledWith(url, '_blank');
+    expect(log).toHaveBeenCalledWith('Opening store page', url);
+    await expect(launcher.open('ios', ' ')).rejects.toThrow('No store identifier');
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

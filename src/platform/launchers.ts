@@ -21,6 +21,29 @@ export abstract class BrowserOpener {
   abstract open(url: string, target: BrowserTarget, options?: string): void;
 }
 
+/** The platform whose app store a store page belongs to. */
+export type Tienda = 'android' | 'ios';
+
+/** Opens an app's page in the phone's app store: a package name on Android, a number on iOS. */
+export abstract class StorePageLauncher {
+  abstract open(tienda: Tienda, id: string): Promise<void>;
+}
+
+/**
+ * The store page of an app: the store app's own address on the phones, the store's web page in a
+ * browser. The identifier is one query value or one path segment, encoded.
+ */
+export function storePageUrl(tienda: Tienda, id: string, native: boolean): string {
+  if (tienda === 'android') {
+    const query = new URLSearchParams({ id }).toString();
+    return native
+      ? `market://details?${query}`
+      : `https://play.google.com/store/apps/details?${query}`;
+  }
+  const app = `id${encodeURIComponent(id)}`;
+  return native ? `itms-apps://apps.apple.com/app/${app}` : `https://apps.apple.com/app/${app}`;
+}
+
 /**
  * The universal maps directions address: the phone hands it to its navigation app, a browser
  * opens it as a page. Without an origin the route starts at the current position.
@@ -68,5 +91,21 @@ export class DefaultBrowserOpener extends BrowserOpener {
         ? AppLauncher.openUrl({ url })
         : Browser.open({ url, presentationStyle: 'fullscreen' });
     opened.catch((err: unknown) => console.log('Browser not opened', err));
+  }
+}
+
+@Injectable()
+export class DefaultStorePageLauncher extends StorePageLauncher {
+  async open(tienda: Tienda, id: string): Promise<void> {
+    if (id.trim() === '') throw new Error('No store identifier');
+    const native = Capacitor.isNativePlatform();
+    const url = storePageUrl(tienda, id, native);
+    console.log('Opening store page', url);
+    if (!native) {
+      openTab(url);
+      return;
+    }
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`No app opened ${url}`);
   }
 }

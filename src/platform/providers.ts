@@ -5,7 +5,9 @@ import {
   BrowserOpener,
   DefaultBrowserOpener,
   DefaultNavigationLauncher,
+  DefaultStorePageLauncher,
   NavigationLauncher,
+  StorePageLauncher,
 } from './launchers';
 import { LazyMapView, MapView } from './map-view';
 import { DevicePushClient, PushClient } from './push';
@@ -24,6 +26,7 @@ export function providePlatform(): Provider[] {
     { provide: PushClient, useClass: DevicePushClient },
     { provide: NavigationLauncher, useClass: DefaultNavigationLauncher },
     { provide: BrowserOpener, useClass: DefaultBrowserOpener },
+    { provide: StorePageLauncher, useClass: DefaultStorePageLauncher },
     { provide: SqlEngine, useClass: CapacitorSqlEngine },
     // Loaded on first use so that the map library stays out of every screen that has no map.
     { provide: MapView, useFactory: () => new LazyMapView(() => import('./maplibre-map-view')) },
