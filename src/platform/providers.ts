@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { SqlEngine } from '../providers/database/sql-engine';
 import {
@@ -9,7 +10,12 @@ import {
   NavigationLauncher,
   StorePageLauncher,
 } from './launchers';
+import { Geocoder } from './geocoder';
+import { HttpGeocoder } from './geocoder-http';
+import { PluginGeocoder } from './geocoder-plugin';
 import { LazyMapView, MapView } from './map-view';
+import { PositionService } from './position';
+import { DevicePositionService } from './position-device';
 import { DevicePushClient, PushClient } from './push';
 import { CapacitorSplash, CapacitorStatusBar, SplashControl, StatusBarControl } from './shell';
 import { CapacitorSqlEngine } from './sqlite';
@@ -28,6 +34,14 @@ export function providePlatform(): Provider[] {
     { provide: BrowserOpener, useClass: DefaultBrowserOpener },
     { provide: StorePageLauncher, useClass: DefaultStorePageLauncher },
     { provide: SqlEngine, useClass: CapacitorSqlEngine },
+    { provide: PositionService, useFactory: () => new DevicePositionService() },
+    // The phones' own geocoder there; in the browser the HTTP one at the geocoder setting.
+    HttpGeocoder,
+    {
+      provide: Geocoder,
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new PluginGeocoder() : inject(HttpGeocoder),
+    },
     // Loaded on first use so that the map library stays out of every screen that has no map.
     { provide: MapView, useFactory: () => new LazyMapView(() => import('./maplibre-map-view')) },
   ];
