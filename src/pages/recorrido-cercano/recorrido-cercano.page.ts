@@ -1,16 +1,231 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { pin, trash } from 'ionicons/icons';
 
+import { APP_SETTINGS } from '../../app/settings';
+import { addTestHook } from '../../app/test-hooks';
+import {
+  isValidLatLng,
+  type LatLng,
+  LatLngBounds,
+  type MapHandle,
+  MapView,
+} from '../../platform/map-view';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import type { Linea, PuntoRecorrido } from '../../providers/remote-service/records';
 import { AppViewPage } from '../../screens/app-view.page';
-import { ConsultaCercanos, consultaCercanosDe } from '../../screens/bundles/consulta-cercanos';
+import {
+  ConsultaCercanos,
+  consultaCercanosDe,
+  type OrigenCercanos,
+  type TipoConsulta,
+} from '../../screens/bundles/consulta-cercanos';
+import { getRandomColor } from '../../screens/colores';
+import { ScreenOverlays } from '../../screens/overlays';
+import { puntosDeRecorrido } from '../mapa-recorrido/mapa-recorrido';
+import {
+  ANCHO_LINEA,
+  ICONO_INICIO,
+  marcaOrigen,
+  posicionDeOrigen,
+  TITULO_DESTINO,
+  TITULO_POSICION,
+  tituloOrigen,
+  ZOOM_LINEA,
+} from './recorrido-cercano';
 
+addIcons({ pin, trash });
+
+/**
+ * The map of a nearby search: the origin and the rider marked, the routes near the origin listed
+ * in a popover, each route chosen drawn in a colour of its own on top of the others.
+ */
 @Component({
   selector: 'page-recorrido-cercano',
   templateUrl: 'recorrido-cercano.page.html',
   styleUrl: 'recorrido-cercano.page.scss',
   standalone: false,
 })
-export class RecorridoCercanoPage extends AppViewPage {
+export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, OnDestroy {
+  @ViewChild('mapa', { static: true }) mapArea!: ElementRef<HTMLElement>;
+
   readonly consulta: ConsultaCercanos = consultaCercanosDe(this.navParams.get('params'));
+  /** The search origin; none when the bundle gave no valid position. */
+  readonly coordenadas: OrigenCercanos | undefined = this.consulta.data;
+  readonly tipo: TipoConsulta | undefined = this.consulta.tipo;
   /** Title bar text: the `title` of the search bundle. */
   readonly titulo = this.consulta.title ?? '';
+  /** The routes near the origin, once they came. */
+  recorridos: Linea[] = [];
+  /** The points of the route fetched last. */
+  recorrido: PuntoRecorrido[] = [];
+  /** Every line colour used on this screen, so that none comes twice. */
+  readonly colores: string[] = [];
+  /** The rider's position as the map gave it. */
+  posicion: LatLng | null = null;
+  /** The origin's position, for a place or an address, once marked. */
+  destino: LatLng | null = null;
+  /** This screen's map, once created. */
+  map: MapHandle | null = null;
+
+  private readonly mapView = inject(MapView);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly remoteService = inject(RemoteServiceProvider);
+  private readonly overlays = inject(ScreenOverlays);
+
+  ngAfterViewInit(): void {
+    this.loadMap().catch((err: unknown) => console.log('error', err));
+  }
+
+  ngOnDestroy(): void {
+    this.map?.remove();
+    this.map = null;
+  }
+
+  async loadMap(): Promise<void> {
+    let map: MapHandle;
+    try {
+      map = await this.mapView.create(this.mapArea.nativeElement, {
+        camera: { target: this.settings.areaCenter, zoom: 18, tilt: 30 },
+      });
+    } catch (err) {
+      console.log('Map not created', err);
+      return;
+    }
+    if (this.isClosed) {
+      map.remove();
+      return;
+    }
+    this.map = map;
+    addTestHook(window, 'recorridoCercano', this);
+    map.setLocationButton(true);
+    try {
+      await map.ready;
+    } catch (err) {
+      console.log('Map not ready', err);
+      return;
+    }
+    await this.getPosition();
+  }
+
+  /** Marks the origin and the rider once the map knows where the rider is, then asks for routes. */
+  async getPosition(): Promise<void> {
+    const map = this.map;
+    if (!map || this.isClosed) return;
+    let ubicacion: LatLng;
+    try {
+      ubicacion = await map.getRiderLocation();
+      if (!isValidLatLng(ubicacion)) throw new Error(`No position: ${JSON.stringify(ubicacion)}`);
+    } catch (err) {
+      // Nothing else happens: no markers, no routes; "Recorridos" still opens an empty list.
+      console.log('Error getting location', err);
+      return;
+    }
+    if (this.isClosed) return;
+
+    const origen = marcaOrigen(this.tipo) ? posicionDeOrigen(this.coordenadas) : undefined;
+    if (origen) {
+      map.addMarker({
+        position: origen,
+        title: tituloOrigen(this.tipo, this.coordenadas),
+        icon: ICONO_INICIO,
+        autoPan: false,
+      });
+      this.destino = origen;
+    }
+    // The origin when it is marked; otherwise the rider, rather than a made-up place.
+    map.setCameraTarget(origen ?? ubicacion);
+    map.addMarker({
+      position: ubicacion,
+      title: TITULO_POSICION,
+      icon: ICONO_INICIO,
+      autoPan: false,
+    });
+    this.posicion = ubicacion;
+    this.cargarRecorridos();
+  }
+
+  /** Asks for the routes near the origin (not the rider) and lists them. */
+  cargarRecorridos(): void {
+    const origen = this.coordenadas;
+    if (!origen) {
+      // No origin to ask about: the same as nothing found.
+      this.recorridos = [];
+      this.openMenu();
+      return;
+    }
+    this.showLoading('Obteniendo Recorridos Cercanos..');
+    this.whenOpen(
+      this.remoteService.getRecorridoCercanos(origen.coords.latitude, origen.coords.longitude),
+      (recorridos) => {
+        this.recorridos = recorridos ?? [];
+        this.hideLoading();
+        this.openMenu();
+      },
+    );
+  }
+
+  /** The routes popover, always from the full list with an empty search. */
+  openMenu(event?: Event): void {
+    if (this.isClosed) return;
+    this.overlays
+      .openPopover(
+        'MenuRecorridosPage',
+        { data: this.recorridos, parent: this, title: this.titulo },
+        event,
+        // The platform marks the popover modal but gives it no role; a dialog may be modal.
+        { htmlAttributes: { role: 'dialog', 'aria-label': 'Recorridos ' + this.titulo } },
+      )
+      .catch((err: unknown) => console.log('error', err));
+  }
+
+  /** Called by the popover: fetches the route's points and draws them over what is drawn. */
+  verRecorrido(linea: Linea): void {
+    if (this.isClosed) return;
+    const id = linea.id;
+    // A row without an id names no route to ask for.
+    if (id === undefined) return;
+    this.showLoading('Obteniendo ' + (linea.strDenominacion ?? ''));
+    this.whenOpen(this.remoteService.getRecorridoXLinea(id), (puntos) => {
+      this.hideLoading();
+      // A failed request draws nothing and takes no colour.
+      if (!puntos) return;
+      this.recorrido = puntos;
+      this.drawRecorrido();
+    });
+  }
+
+  /** Draws `recorrido` in a new colour and looks at the middle of its box at zoom 12. */
+  drawRecorrido(): void {
+    const map = this.map;
+    if (!map || this.isClosed) return;
+    const puntos = puntosDeRecorrido(this.recorrido);
+    if (puntos.length === 0) return;
+    map.addPolyline({
+      points: puntos,
+      color: getRandomColor(this.colores),
+      width: ANCHO_LINEA,
+      geodesic: true,
+    });
+    map.setCameraTarget(LatLngBounds.of(puntos).center()!);
+    map.setCameraZoom(ZOOM_LINEA);
+  }
+
+  /** Wipes the routes; the rider comes back, and a place or an address as "Destino". */
+  limpiarMapa(): void {
+    const map = this.map;
+    if (!map || this.isClosed) return;
+    map.clear();
+    if (this.posicion) {
+      map.addMarker({
+        position: this.posicion,
+        title: TITULO_POSICION,
+        icon: ICONO_INICIO,
+        autoPan: false,
+      });
+    }
+    if (marcaOrigen(this.tipo) && this.destino) {
+      map.addMarker({ position: this.destino, title: TITULO_DESTINO, autoPan: false });
+    }
+  }
 }
