@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { EMPTY_TRIP, generateCity, LARGE_LINE_CODE, LARGE_LINE_ID, LARGE_SIZES } from './city';
+import {
+  EMPTY_TRIP,
+  FIXTURE_STOP_CODES,
+  generateCity,
+  LARGE_LINE_CODE,
+  LARGE_LINE_ID,
+  LARGE_SIZES,
+} from './city';
 
 const center = { lat: -33.7412, lng: -62.2468 };
 
@@ -26,7 +33,10 @@ describe('generated city', () => {
     expect(city.escuelas.length).toBeGreaterThanOrEqual(400);
     expect(city.transfers.length).toBeGreaterThanOrEqual(20);
     expect(city.puntosCarga.length).toBeGreaterThanOrEqual(1000);
-    expect(city.stops.every((s) => s.lines.length > 0)).toBe(true);
+    // Only the one stop kept for the nearby stops map has no line.
+    expect(city.stops.filter((s) => s.lines.length === 0).map((s) => s.record.code)).toEqual([
+      FIXTURE_STOP_CODES.noLines,
+    ]);
     expect(new Set(city.lines.map((l) => String(l.record.id))).size).toBe(city.lines.length);
     expect(new Set(city.lines.map((l) => l.record.codigo)).size).toBe(city.lines.length);
   });

@@ -34,8 +34,10 @@ export interface Linea extends LineaCompleta {
 
 export type PuntoRecorrido = PuntoRecorridoCompleto;
 
-export interface Parada extends Omit<ParadaCompleta, 'lineas'> {
+export interface Parada extends Omit<ParadaCompleta, 'lineas' | 'code'> {
   id: number;
+  /** Text as a rule; one fixture stop sends a number. */
+  code: string | number;
 }
 
 export type DiaHorario = HorarioDiaCompleto;
@@ -44,7 +46,8 @@ export type HorariosLinea = HorariosLineaCompleto;
 
 export interface Lugar extends LugarCompleto {
   id: number;
-  tipo: 'H' | 'M' | 'E';
+  /** The letter of its list as a rule; `ODD_TIPO_PLACES` carry another. */
+  tipo: string;
   direccion: string;
 }
 
@@ -83,6 +86,7 @@ export interface LineData {
 }
 
 export interface StopData {
+  /** The intersection it stands at; -1 for a stop in the middle of a block. */
   readonly node: number;
   readonly at: XY;
   readonly record: Parada;
@@ -156,6 +160,7 @@ export function generateCity(options: CityOptions): City {
   const grupos = makeGrupos();
   const lines = makeLines(grid, root.fork('lines'));
   const stops = makeStops(grid, lines, degrees);
+  stops.push(...makeFixtureStops(grid, lines, stops, degrees));
   for (const line of lines)
     line.horarios = makeHorarios(grid, line, stops, root.fork('h' + line.record.codigo));
   if (profile === 'large') {
@@ -464,6 +469,76 @@ function makeStops(
   return stops;
 }
 
+/** The corner next to which the browser tests put the rider, and the rider's offset from it in metres. */
+export const RIDER_CORNER = { i: 18, j: 38, dx: 40, dy: 30 } as const;
+
+/** Codes of the stops placed beside the rider's corner for the paths of the nearby stops map. */
+export const FIXTURE_STOP_CODES = {
+  /** A stop that no line serves any more: `lineas` is empty. */
+  noLines: 'P9001',
+  /** A stop whose code the service sends as a number. */
+  numeric: 4521,
+} as const;
+
+/**
+ * Three stops on the blocks around the rider's corner, each at least 50 m from every other stop:
+ * one that takes the code of the corner's own stop (the corner's stop lies nearer the rider, so
+ * it comes first), one without lines and one with a numeric code. Each sits mid-block, beside a
+ * street segment, and is served by the lines that run along that segment. No line lists them
+ * among its calling points.
+ */
+function makeFixtureStops(
+  grid: Grid,
+  lines: MutableLine[],
+  stops: StopData[],
+  degrees: (p: XY, asText: boolean) => { lat: Degrees; lng: Degrees },
+): StopData[] {
+  const { i, j } = RIDER_CORNER;
+  const corner = stops.find((s) => s.node === grid.node(i, j));
+  if (!corner) throw new Error('the rider corner has no stop');
+  const along = (a: number, b: number) =>
+    lines.flatMap((l, li) =>
+      l.nodes.some(
+        (n, k) => k > 0 && ((l.nodes[k - 1] === a && n === b) || (l.nodes[k - 1] === b && n === a)),
+      )
+        ? [li]
+        : [],
+    );
+  const half = grid.spacing / 2;
+  const plan: { code: string | number; at: XY; name: string; lines: number[]; text: boolean }[] = [
+    {
+      // West side of the north–south street, half a block north of the corner.
+      code: corner.record.code,
+      at: { x: grid.x(i) - 12, y: grid.y(j) + half },
+      name: `${grid.shortStreetName('ns', i)} ${(j + 1) * 100 + 51}`,
+      lines: along(grid.node(i, j), grid.node(i, j + 1)),
+      text: true,
+    },
+    {
+      // South side of the east–west street, half a block west of the corner.
+      code: FIXTURE_STOP_CODES.noLines,
+      at: { x: grid.x(i - 1) + half, y: grid.y(j) - 12 },
+      name: `${grid.shortStreetName('ew', j)} ${i * 100 + 51} (fuera de servicio)`,
+      lines: [],
+      text: false,
+    },
+    {
+      // South side of the east–west street, half a block east of the next corner.
+      code: FIXTURE_STOP_CODES.numeric,
+      at: { x: grid.x(i + 1) + half, y: grid.y(j) - 12 },
+      name: `${grid.shortStreetName('ew', j)} ${(i + 2) * 100 + 51}`,
+      lines: along(grid.node(i + 1, j), grid.node(i + 2, j)),
+      text: false,
+    },
+  ];
+  return plan.map((f, k) => ({
+    node: -1,
+    at: f.at,
+    record: { id: stops.length + k + 1, code: f.code, name: f.name, ...degrees(f.at, f.text) },
+    lines: f.lines,
+  }));
+}
+
 function emptyHorarios(): HorariosLinea {
   return {
     habil: { etapas: [], horarios: [] },
@@ -647,6 +722,15 @@ function makeEscuelas(grid: Grid, r: Prng, degrees: DegreesOf): Escuela[] {
   return out;
 }
 
+/**
+ * One place in each list whose `tipo` is not the list's letter, as the real service sends now and
+ * then. Their names mix capitals and accents for the place search.
+ */
+export const ODD_TIPO_PLACES = {
+  H: { tipo: 'X', denominacion: 'UNIDAD SANITARIA MÓVIL Nº 2 Río Manso' },
+  M: { tipo: 'E', denominacion: 'Escuela Municipal de Oficios Ñandú' },
+} as const;
+
 function makeHospitales(grid: Grid, r: Prng, degrees: DegreesOf): Lugar[] {
   const kinds = [
     'Hospital Regional',
@@ -672,6 +756,14 @@ function makeHospitales(grid: Grid, r: Prng, degrees: DegreesOf): Lugar[] {
       ...degrees(spot.at, k % 2 === 1),
     });
   }
+  // In the middle of the list: its odd letter is not a matter of order.
+  const spot = randomSpot(grid, r, 30);
+  out.splice(10, 0, {
+    id: out.length + 1,
+    ...ODD_TIPO_PLACES.H,
+    direccion: spot.address,
+    ...degrees(spot.at, false),
+  });
   return out;
 }
 
@@ -682,7 +774,7 @@ function makeMunicipales(grid: Grid, r: Prng, degrees: DegreesOf): Lugar[] {
     'Concejo Deliberante',
     ...BARRIOS.map((b) => `Delegación Municipal ${b}`),
   ];
-  return names.map((denominacion, k) => {
+  const out: Lugar[] = names.map((denominacion, k) => {
     const spot = randomSpot(grid, r, 30);
     return {
       id: 500 + k,
@@ -692,6 +784,14 @@ function makeMunicipales(grid: Grid, r: Prng, degrees: DegreesOf): Lugar[] {
       ...degrees(spot.at, k % 3 === 0),
     };
   });
+  const spot = randomSpot(grid, r, 30);
+  out.splice(5, 0, {
+    id: 500 + names.length,
+    ...ODD_TIPO_PLACES.M,
+    direccion: spot.address,
+    ...degrees(spot.at, false),
+  });
+  return out;
 }
 
 function lineaRef(l: Linea): LineaRef {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { OUTSIDE_STATE } from './names';
+import { ISLAND, OUTSIDE_STATE, PARK, RIVER, WALKWAY } from './names';
 import { demoCity } from './server';
 import { demoSettings } from './settings';
 import { startTestServer, type Running } from './testing';
@@ -117,6 +117,30 @@ describe('geocoder', () => {
     expect(inPark.address!['house_number']).toBeUndefined();
     const { lat, lng } = demoSettings().areaCenter;
     expect(await reverse(lat + 5, lng)).toEqual({ error: 'Unable to geocode' });
+  });
+
+  it('reverse: anywhere in the park is the footpath, anywhere on the river no street', async () => {
+    const city = demoCity();
+    const park = city.grid.parkPolygon();
+    const [x0, x1, y0, y1] = [park[0].x, park[2].x, park[0].y, park[2].y];
+    for (const [fx, fy] of [
+      [0.1, 0.1],
+      [0.5, 0.5],
+      [0.9, 0.8],
+    ]) {
+      const { lat, lng } = city.projection.toLatLng({
+        x: x0 + fx * (x1 - x0),
+        y: y0 + fy * (y1 - y0),
+      });
+      const { address } = await reverse(lat, lng);
+      expect(address).toMatchObject({ leisure: PARK, road: WALKWAY, state: areaName });
+      expect(address!['house_number']).toBeUndefined();
+    }
+    const [island] = await search(ISLAND);
+    expect(island.address!['road']).toBeUndefined();
+    const water = await reverse(island.lat, island.lon);
+    expect(water.address).toMatchObject({ water: RIVER, state: areaName });
+    expect(water.address!['road']).toBeUndefined();
   });
 
   it.each([

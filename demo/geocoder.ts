@@ -1,8 +1,18 @@
 // A geocoder over the demo city's addresses, answering like a Nominatim server (jsonv2).
 import { barrioOf, HOUSE_MARGIN, spotAt, type AddressGrid, type City } from './city';
-import type { Axis, Grid, XY } from './grid';
+import { riverY, type Axis, type Grid, type XY } from './grid';
 import { sendJson, type DemoRequest } from './http';
-import { CITY, EAST_WEST, NORTH_SOUTH, OUTSIDE_CITY, OUTSIDE_STATE, PARK, RIVER } from './names';
+import {
+  CITY,
+  EAST_WEST,
+  ISLAND,
+  NORTH_SOUTH,
+  OUTSIDE_CITY,
+  OUTSIDE_STATE,
+  PARK,
+  RIVER,
+  WALKWAY,
+} from './names';
 
 /** A second, small town outside the service area, some of whose streets share the city's names. */
 const OUTSIDE_OFFSET: XY = { x: -32_000, y: 31_000 };
@@ -36,6 +46,8 @@ interface Poi {
   name: string;
   category: string;
   type: string;
+  /** The address part that names it ("amenity", "leisure", "place"). */
+  key: string;
   at: XY;
   road: string;
   words: string[];
@@ -143,31 +155,46 @@ export class Geocoder {
             words: words(`${name} ${town.city} ${town.state}`),
           });
         });
-    const places = [...city.places.H, ...city.places.M];
-    for (const place of places) {
-      const at = city.projection.toXY(Number(place.lat), Number(place.lng));
-      const category = 'amenity';
-      const type = place.tipo === 'H' ? 'hospital' : 'townhall';
-      this.pois.push({
-        name: place.denominacion,
-        category,
-        type,
-        at,
-        road: place.direccion,
-        words: words(`${place.denominacion} ${CITY} ${areaName}`),
-      });
-    }
-    const park = grid.parkPolygon();
-    const parkAt = { x: (park[0].x + park[2].x) / 2, y: (park[0].y + park[2].y) / 2 };
-    this.pois.push({
+    const poi = (p: Omit<Poi, 'words'>) =>
+      this.pois.push({ ...p, words: words(`${p.name} ${CITY} ${areaName}`) });
+    // The list a place comes in says what it is, whatever its `tipo`.
+    for (const [list, type] of [
+      [city.places.H, 'hospital'],
+      [city.places.M, 'townhall'],
+    ] as const)
+      for (const place of list)
+        poi({
+          name: place.denominacion,
+          category: 'amenity',
+          type,
+          key: 'amenity',
+          at: city.projection.toXY(Number(place.lat), Number(place.lng)),
+          road: place.direccion,
+        });
+    const riverX = grid.x(20);
+    poi({
+      name: ISLAND,
+      category: 'place',
+      type: 'islet',
+      key: 'place',
+      at: { x: riverX, y: riverY(riverX) },
+      road: '',
+    });
+    this.walkwayAt = walkwayMidpoint(grid);
+    // Last: reverse geocoding in the park answers this one.
+    poi({
       name: PARK,
       category: 'leisure',
       type: 'park',
-      at: parkAt,
+      key: 'leisure',
+      at: this.walkwayAt,
       road: '',
-      words: words(`${PARK} ${CITY} ${areaName}`),
     });
+    this.walkwayWords = words(`${WALKWAY} ${CITY} ${areaName}`);
   }
+
+  private readonly walkwayAt: XY;
+  private readonly walkwayWords: string[];
 
   search(query: string, limit: number): GeocoderResult[] {
     const tokens = words(query);
@@ -183,6 +210,8 @@ export class Geocoder {
       if (house) houses.push(house);
       else roads.push(this.road(street));
     }
+    // The walkway has no numbers: with one or without, it answers the path itself.
+    if (matches(this.walkwayWords, nameTokens)) roads.push(this.walkway());
     const poiTokens = tokens.filter((t) => !STOP_WORDS.has(t));
     const pois = this.pois.filter((p) => matches(p.words, poiTokens)).map((p) => this.poi(p));
     return [...houses, ...roads, ...pois].slice(0, limit);
@@ -200,12 +229,8 @@ export class Geocoder {
       p.y <= t.y(t.size - 1) + margin;
     if (inTown(home)) {
       if (grid.inRiver(p)) return this.water(p);
+      if (grid.inPark(p)) return this.poi(this.pois[this.pois.length - 1], WALKWAY);
       const street = this.nearestSegment(home, p);
-      if (grid.inPark(p))
-        return this.poi(
-          this.pois[this.pois.length - 1],
-          street ? this.streetOf(home, street.axis, street.street) : undefined,
-        );
       return street
         ? this.houseAt(home, street.axis, street.street, street.block, street.t, street.even)
         : undefined;
@@ -321,10 +346,24 @@ export class Geocoder {
     });
   }
 
-  private poi(poi: Poi, nearest?: Street): GeocoderResult {
+  private walkway(): GeocoderResult {
+    return this.result({
+      at: this.walkwayAt,
+      category: 'highway',
+      type: 'pedestrian',
+      rank: 26,
+      addresstype: 'road',
+      name: WALKWAY,
+      address: { road: WALKWAY, leisure: PARK, ...this.area(this.towns[0], this.walkwayAt) },
+      display: [WALKWAY, PARK],
+    });
+  }
+
+  /** `road`: the street it lies on when its own address names none. */
+  private poi(poi: Poi, road?: string): GeocoderResult {
     const home = this.towns[0];
-    const key = poi.category === 'leisure' ? 'leisure' : 'amenity';
-    const road = poi.road ? poi.road.replace(/\s+\d+$/, '') : nearest?.name;
+    const key = poi.key;
+    const street = poi.road ? poi.road.replace(/\s+\d+$/, '') : road;
     const number = poi.road.match(/\d+$/)?.[0];
     return this.result({
       at: poi.at,
@@ -336,10 +375,10 @@ export class Geocoder {
       address: {
         [key]: poi.name,
         ...(number ? { house_number: number } : {}),
-        ...(road ? { road } : {}),
+        ...(street ? { road: street } : {}),
         ...this.area(home, poi.at),
       },
-      display: [poi.name, ...(number ? [number] : []), ...(road ? [road] : [])],
+      display: [poi.name, ...(number ? [number] : []), ...(street ? [street] : [])],
     });
   }
 
@@ -409,6 +448,12 @@ export class Geocoder {
 /** From a position along a block (0–1) to the fraction that numbers houses there. */
 function numberFraction(along: number): number {
   return Math.min(0.999, Math.max(0, (along - HOUSE_MARGIN) / (1 - 2 * HOUSE_MARGIN)));
+}
+
+/** The middle of the walkway: the park's east–west axis, halfway across. */
+function walkwayMidpoint(grid: Grid): XY {
+  const park = grid.parkPolygon();
+  return { x: (park[0].x + park[2].x) / 2, y: (park[0].y + park[2].y) / 2 };
 }
 
 function hash(text: string): number {

@@ -2,6 +2,7 @@
 import type { City } from './city';
 import type { XY } from './grid';
 import { sendJsonText, type DemoRequest } from './http';
+import { WALKWAY } from './names';
 import { origin } from './transit';
 
 type Position = [number, number];
@@ -46,6 +47,18 @@ export class MapData {
         }
         flush();
       }
+    // The footpath that crosses the park where its east–west street stops (WALKWAY in geocoder.ts).
+    const park = grid.parkPolygon();
+    const pathY = (park[0].y + park[2].y) / 2;
+    streets.push(
+      feature(
+        {
+          type: 'LineString',
+          coordinates: [ll({ x: park[0].x - 8, y: pathY }), ll({ x: park[2].x + 8, y: pathY })],
+        },
+        { name: WALKWAY, clase: 'sendero' },
+      ),
+    );
     const blocks: object[] = [];
     const inset = 9;
     for (let j = 0; j < grid.n - 1; j++)
@@ -139,6 +152,17 @@ export class MapData {
           paint: {
             'line-color': '#ffffff',
             'line-width': ['interpolate', ['linear'], ['zoom'], 12, 0.5, 18, 10],
+          },
+        },
+        {
+          id: 'senderos',
+          type: 'line',
+          source: 'calles',
+          filter: ['==', ['get', 'clase'], 'sendero'],
+          paint: {
+            'line-color': '#f3efe3',
+            'line-dasharray': [2, 1],
+            'line-width': ['interpolate', ['linear'], ['zoom'], 12, 0.5, 18, 5],
           },
         },
         {

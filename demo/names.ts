@@ -5,6 +5,10 @@ export const OUTSIDE_CITY = 'Puerto Lirana';
 export const OUTSIDE_STATE = 'Valdoria';
 export const PARK = 'Parque Las Garzas';
 export const RIVER = 'Río Manso';
+/** The footpath across the park: a street whose places have no house numbers. */
+export const WALKWAY = 'Paseo de las Garzas';
+/** An islet in the river: found by name, it lies where no street is. */
+export const ISLAND = 'Isla de los Patos';
 
 export const NORTH_SOUTH = [
   'Los Ceibos',

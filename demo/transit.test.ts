@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PaginaEscuelasCompleta } from '../src/providers/remote-service/records';
 
-import { ODD_NAME_SCHOOLS } from './city';
+import { ODD_NAME_SCHOOLS, ODD_TIPO_PLACES } from './city';
 import { demoCity } from './server';
 import { startTestServer, type Running } from './testing';
 import { SCHOOLS_PER_PAGE } from './transit';
@@ -132,7 +132,7 @@ const OPERATIONS: [string, string, Check][] = [
     (b) => {
       expect(b.length).toBeGreaterThanOrEqual(30);
       for (const p of b) {
-        expect(p.tipo).toBe('H');
+        expect(p.tipo).toBe(p.denominacion === ODD_TIPO_PLACES.H.denominacion ? 'X' : 'H');
         isText(p.denominacion);
         [p.lat, p.lng].forEach(isDegrees);
       }

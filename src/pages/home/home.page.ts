@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 
 import { APP_SETTINGS } from '../../app/settings';
-import { addTestHook } from '../../app/test-hooks';
 import { BrowserOpener, NavigationLauncher } from '../../platform/launchers';
 import { AppViewPage } from '../../screens/app-view.page';
 import { EntradaMenu, entradasVisibles } from './home';
@@ -19,12 +18,6 @@ export class HomePage extends AppViewPage {
   private readonly settings = inject(APP_SETTINGS);
   readonly ios = inject(Platform).is('ios');
   readonly entradas: readonly EntradaMenu[] = entradasVisibles(this.ios);
-
-  constructor() {
-    super();
-    // Lets browser tests open a screen with a bundle no walk builds yet.
-    addTestHook(window, 'home', this);
-  }
 
   abrir(entrada: EntradaMenu): void {
     const accion = entrada.accion;
