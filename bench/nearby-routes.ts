@@ -11,9 +11,8 @@ const TIMEOUT_MS = 120_000;
 /** The rider, and the origin of the search: the demo city's centre, where 50 lines pass. */
 const POSICION = { latitude: -33.7412, longitude: -62.2468 };
 
-/** What the page exposes through the test hooks: the home screen and the nearby routes map. */
+/** What the page exposes through the test hooks: the nearby routes map. */
 interface Hooks {
-  home?: { goPage(name: string, params: unknown): void };
   recorridoCercano?: {
     recorridos: { id?: unknown }[];
     verRecorrido(linea: unknown): void;
@@ -59,16 +58,16 @@ export const nearbyRoutesBenchmark: Benchmark = {
       await page.addInitScript(() => {
         (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
       });
+      // Home → "Recorridos Cercanos" → "Desde tu ubicación", as a rider opens the map.
       await page.goto(`http://127.0.0.1:${port}/`);
-      await page.waitForFunction(
-        () => !!(window as { __velantiaTestHooks?: Hooks }).__velantiaTestHooks?.home,
-      );
-      await page.evaluate((coords) => {
-        (window as { __velantiaTestHooks?: Hooks }).__velantiaTestHooks!.home!.goPage(
-          'RecorridoCercanoPage',
-          { data: { coords }, tipo: 'P', title: 'Cercanos a tu ubicación' },
-        );
-      }, POSICION);
+      await page
+        .locator('page-home button.menu-entry')
+        .filter({ has: page.getByText('Recorridos Cercanos', { exact: true }) })
+        .click();
+      await page
+        .locator('page-recorrido-cercano-buscar')
+        .getByRole('button', { name: 'Desde tu ubicación' })
+        .click();
       // The routes have come and the popover has opened by itself; the rider closes it.
       await page.locator('ion-popover page-menu-recorridos ion-item').first().waitFor();
       await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 } });

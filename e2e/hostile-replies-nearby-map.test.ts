@@ -1,20 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { hostileReplyTests, PARA_LISTAS, type Operacion } from './hostile';
-import { type Consulta, openNearbyMap } from './nearby-map';
+import { openNearbyMapFromPosition } from './nearby-map';
 
 // The nearby routes map's requests, answered badly.
 
 const POSICION = { latitude: -33.7391, longitude: -62.2427 };
-const CONSULTA: Consulta = {
-  data: { coords: POSICION },
-  tipo: 'P',
-  title: 'Cercanos a tu ubicación',
-};
 
 test.use({ geolocation: POSICION, permissions: ['geolocation'] });
 
-const DEBAJO: Readonly<Record<string, string>> = { 'PAGE-RECORRIDO-CERCANO': 'PAGE-HOME' };
+const DEBAJO: Readonly<Record<string, string>> = {
+  'PAGE-RECORRIDO-CERCANO': 'PAGE-RECORRIDO-CERCANO-BUSCAR',
+};
 
 const popover = (page: Page) => page.locator('ion-popover page-menu-recorridos');
 
@@ -35,7 +32,7 @@ const OPERACIONES: readonly Operacion[] = [
     path: '/api/wscercanos/',
     respuestas: PARA_LISTAS,
     caminar: async (page) => {
-      await openNearbyMap(page, CONSULTA);
+      await openNearbyMapFromPosition(page);
       closePopoverWhenShown(page);
     },
     pide: 'PAGE-RECORRIDO-CERCANO',
@@ -46,7 +43,7 @@ const OPERACIONES: readonly Operacion[] = [
     path: '/api/wsrecolinea/',
     respuestas: PARA_LISTAS,
     caminar: async (page) => {
-      await openNearbyMap(page, CONSULTA);
+      await openNearbyMapFromPosition(page);
       const row = popover(page).locator('ion-item').first();
       await expect(row).toBeVisible();
       await row.click();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { openHome, topScreen } from './steps';
+import { menuEntry, openHome, topScreen } from './steps';
 
 declare global {
   interface Window {
@@ -9,20 +9,9 @@ declare global {
 }
 
 /**
- * Opening the nearby routes map and reading it, for its browser tests and its benchmark. The map
- * is read through the MapLibre instance the screen's map holds (test hooks): lines are the
+ * Opening the nearby routes map the way a rider does, and reading it. The map is read through the MapLibre instance the screen's map holds (test hooks): lines are the
  * style's "polyline-" layers, markers the map's marker elements.
  */
-
-/** The bundle the search screens send: an origin with `coords`, its kind and the title. */
-export interface Consulta {
-  readonly data: {
-    readonly coords: { latitude: number | string; longitude: number | string };
-    readonly [campo: string]: unknown;
-  };
-  readonly tipo: 'P' | 'L' | 'D';
-  readonly title: string;
-}
 
 /** What the page exposes through the test hooks. */
 export interface GlMap {
@@ -38,24 +27,40 @@ export interface GlMap {
   getContainer(): HTMLElement;
 }
 export interface NearbyHooks {
-  home?: { goPage(name: string, params: unknown): void };
   recorridoCercano?: { map: { map: GlMap } | null; colores: string[] };
 }
 
-/**
- * Home, then the nearby routes map opened with `consulta` through the home screen's `goPage`, as
- * the nearby search opens it. The test hooks are turned on before the app starts.
- */
-export async function openNearbyMap(page: Page, consulta: Consulta): Promise<void> {
+/** Turns the test hooks on before the app starts, so that the map can be read. */
+async function withHooks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__velantiaTestHooks = true;
   });
+}
+
+/** Home → "Recorridos Cercanos": the nearby search on top. */
+async function openSearch(page: Page): Promise<void> {
+  await withHooks(page);
   await openHome(page);
-  await page.evaluate((bundle) => {
-    const hooks = window.__velantiaTestHooks as NearbyHooks | undefined;
-    if (!hooks?.home) throw new Error('The home screen exposes no test hook');
-    hooks.home.goPage('RecorridoCercanoPage', bundle);
-  }, consulta);
+  await menuEntry(page, 'Recorridos Cercanos').click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO-BUSCAR');
+}
+
+/** Home → "Recorridos Cercanos" → "Desde tu ubicación": the map of the routes near the rider. */
+export async function openNearbyMapFromPosition(page: Page): Promise<void> {
+  await openSearch(page);
+  await topScreen(page).getByRole('button', { name: 'Desde tu ubicación' }).click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO');
+}
+
+/** Home → "Recorridos Cercanos" → "Hospitales" → the hospital named `nombre`: its map. */
+export async function openNearbyMapFromHospital(page: Page, nombre: string): Promise<void> {
+  await openSearch(page);
+  await topScreen(page).locator('ion-segment-button', { hasText: 'Hospitales' }).click();
+  await topScreen(page)
+    .locator('ion-list.lugares ion-item')
+    .filter({ hasText: nombre })
+    .first()
+    .click();
   await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO');
 }
 

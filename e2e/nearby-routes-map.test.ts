@@ -9,21 +9,16 @@ import { seriousViolations } from './axe';
 import { captureLog } from './fixtures';
 import {
   boxCentre,
-  type Consulta,
   mapSettled,
   mapState,
   type NearbyHooks,
-  openNearbyMap,
+  openNearbyMapFromHospital,
+  openNearbyMapFromPosition,
 } from './nearby-map';
 import { topScreen, transitionsDone } from './steps';
 
 /** The rider, fixed by the browser: a corner near the demo city's centre. */
 const POSICION = { latitude: -33.7391, longitude: -62.2427 };
-const DESDE_TU_UBICACION: Consulta = {
-  data: { coords: POSICION },
-  tipo: 'P',
-  title: 'Cercanos a tu ubicación',
-};
 const HEX = /^#[0-9A-F]{6}$/;
 
 test.use({ geolocation: POSICION, permissions: ['geolocation'] });
@@ -39,12 +34,12 @@ async function json<T>(page: Page, path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Opens the map with `consulta`, waiting for the nearby routes request; gives its path. */
-async function openAndCatchRequest(page: Page, consulta: Consulta): Promise<string> {
+/** Opens the map by `walk`, waiting for the nearby routes request; gives its path. */
+async function openAndCatchRequest(page: Page, walk: () => Promise<void>): Promise<string> {
   const request = page.waitForRequest((r) =>
     new URL(r.url()).pathname.startsWith('/api/wscercanos/'),
   );
-  await openNearbyMap(page, consulta);
+  await walk();
   return new URL((await request).url()).pathname;
 }
 
@@ -77,7 +72,7 @@ test.describe('nearby routes map', () => {
   }, testInfo) => {
     test.setTimeout(60_000);
     const log = captureLog(page);
-    const path = await openAndCatchRequest(page, DESDE_TU_UBICACION);
+    const path = await openAndCatchRequest(page, () => openNearbyMapFromPosition(page));
     // Asked for at the position the search took.
     expect(path).toBe(`/api/wscercanos/${POSICION.latitude}/${POSICION.longitude}`);
     const cercanos = await json<LineaCompleta[]>(page, path);
@@ -161,14 +156,9 @@ test.describe('nearby routes map', () => {
     page,
   }, testInfo) => {
     const [hospital] = await json<LugarCompleto[]>(page, '/api/wsplaces/H');
-    const path = await openAndCatchRequest(page, {
-      data: {
-        coords: { latitude: hospital.lat, longitude: hospital.lng },
-        denominacion: hospital.denominacion,
-      },
-      tipo: 'L',
-      title: 'Cercanos al hospital seleccionado',
-    });
+    const path = await openAndCatchRequest(page, () =>
+      openNearbyMapFromHospital(page, hospital.denominacion),
+    );
     // The place's position, not the rider's.
     expect(path).toBe(`/api/wscercanos/${Number(hospital.lat)}/${Number(hospital.lng)}`);
     const cercanos = await json<LineaCompleta[]>(page, path);
@@ -216,7 +206,7 @@ test.describe('nearby routes map', () => {
 
     test('a failed routes request opens the popover by itself, without rows', async ({ page }) => {
       await fail(page, '/api/wscercanos/');
-      await openNearbyMap(page, DESDE_TU_UBICACION);
+      await openNearbyMapFromPosition(page);
       await expect(popover(page).locator('ion-list-header')).toHaveText(
         'Recorridos Cercanos a tu ubicación',
       );
@@ -230,7 +220,7 @@ test.describe('nearby routes map', () => {
     });
 
     test('a route whose request failed is not drawn and takes no colour', async ({ page }) => {
-      const path = await openAndCatchRequest(page, DESDE_TU_UBICACION);
+      const path = await openAndCatchRequest(page, () => openNearbyMapFromPosition(page));
       const [linea] = await json<LineaCompleta[]>(page, path);
       await fail(page, '/api/wsrecolinea/');
       await rows(page).first().click();
