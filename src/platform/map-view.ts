@@ -52,6 +52,34 @@ export interface MapPolyline {
   remove(): void;
 }
 
+/** One of many points drawn together as a layer; `K` names its picture, `D` is the screen's own. */
+export interface MapPoint<K extends string = string, D = unknown> {
+  readonly position: LatLng;
+  /** Key into the layer's `icons`. */
+  readonly icon: K;
+  /** Shown, with the snippet, in a popup when the point is tapped. */
+  readonly title?: string;
+  readonly snippet?: string;
+  /** Kept with the point for the screen; never shown. */
+  readonly data?: D;
+}
+
+export interface PointLayerOptions<K extends string = string, D = unknown> {
+  /** Icon key to the address of its picture (on the app's own origin, e.g. "assets/imgs/..."). */
+  readonly icons: Readonly<Record<K, string>>;
+  /** Called after the point's popup opens. */
+  readonly onTap?: (point: MapPoint<K, D>) => void;
+  /** Pan the map so the popup shows when a point is tapped. */
+  readonly autoPan?: boolean;
+}
+
+/** Many points drawn as one layer, for sets that would be too many markers. */
+export interface MapPointLayer<K extends string = string, D = unknown> {
+  /** Replaces every point; those without a valid position or a known icon are left out. */
+  setPoints(points: readonly MapPoint<K, D>[]): void;
+  remove(): void;
+}
+
 /** The camera after a movement, with the corners of the area on view ("far" is the top edge). */
 export interface CameraMoveEnd extends CameraPosition {
   readonly farLeft: LatLng;
@@ -72,7 +100,11 @@ export interface MapHandle {
   getRiderLocation(): Promise<LatLng>;
   addMarker(options: MarkerOptions): MapMarker;
   addPolyline(options: PolylineOptions): MapPolyline;
-  /** Removes every marker and polyline. */
+  /** Points drawn together, for sets that would be too many markers; usable before `ready`. */
+  addPointLayer<K extends string, D = unknown>(
+    options: PointLayerOptions<K, D>,
+  ): MapPointLayer<K, D>;
+  /** Removes every marker, polyline and point layer. */
   clear(): void;
   getCameraTarget(): LatLng;
   setCameraTarget(target: LatLng): void;
@@ -82,6 +114,7 @@ export interface MapHandle {
   setCameraTilt(tilt: number): void;
   /** Called after every camera movement, by the rider or the screen; returns the unsubscriber. */
   onCameraMoveEnd(listener: (event: CameraMoveEnd) => void): () => void;
+  /** After this every method does nothing (getters give the last camera) and no callback runs. */
   remove(): void;
 }
 
@@ -114,20 +147,41 @@ export class LazyMapView extends MapView {
   }
 }
 
-/** A coordinate as the services send it, a number or numeric text; anything else is NaN. */
+/**
+ * A coordinate as the services send it, a number or numeric text; anything else is NaN. Blank
+ * text is NaN too: a stop with an empty `lat` is not at the equator.
+ */
 export function toDegrees(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number(value);
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
 }
 
-/** The position of a record with `lat` and `lng`, taken as numbers. */
-export function latLngOf(record: { readonly lat: unknown; readonly lng: unknown }): LatLng {
-  return { lat: toDegrees(record.lat), lng: toDegrees(record.lng) };
+const NOWHERE: LatLng = { lat: NaN, lng: NaN };
+
+/** The position of a record with `lat` and `lng`; not a valid position for anything else. */
+export function latLngOf(record: unknown): LatLng {
+  if (record === null || typeof record !== 'object') return NOWHERE;
+  const { lat, lng } = record as { lat?: unknown; lng?: unknown };
+  return { lat: toDegrees(lat), lng: toDegrees(lng) };
 }
 
+/** Finite degrees within the globe's range. */
 export function isValidLatLng(p: LatLng): boolean {
-  return Number.isFinite(p.lat) && Number.isFinite(p.lng);
+  return (
+    Number.isFinite(p.lat) &&
+    Number.isFinite(p.lng) &&
+    Math.abs(p.lat) <= 90 &&
+    Math.abs(p.lng) <= 180
+  );
+}
+
+/** The points a layer draws: a valid position and an icon the layer knows. */
+export function drawablePoints<K extends string, D>(
+  points: readonly MapPoint<K, D>[],
+  icons: Readonly<Record<K, string>>,
+): MapPoint<K, D>[] {
+  return points.filter((p) => isValidLatLng(p.position) && Object.hasOwn(icons, p.icon));
 }
 
 /** A latitude-longitude box that grows to take in points. */

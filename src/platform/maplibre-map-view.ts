@@ -2,31 +2,41 @@ import {
   type GeoJSONSource,
   type IControl,
   Map as GlMap,
+  type MapOptions as GlMapOptions,
   Marker,
   Popup,
   setWorkerUrl,
+  type Subscription,
 } from 'maplibre-gl';
 // Loaded with this module, i.e. with the first map, so the initial bundle carries none of it.
 import mapCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
 
 import { SETTINGS } from '../app/settings';
 import { linePath } from './geodesic';
-// Types only: the map view loads this module, so a value import back would be a cycle.
-import type {
-  CameraMoveEnd,
-  LatLng,
-  MapHandle,
-  MapMarker,
-  MapOptions,
-  MapView,
-  MarkerOptions,
-  MapPolyline,
-  PolylineOptions,
+// The map view loads this module lazily, once it is itself loaded: importing back is safe.
+import {
+  type CameraMoveEnd,
+  type CameraPosition,
+  drawablePoints,
+  isValidLatLng,
+  type LatLng,
+  type MapHandle,
+  type MapMarker,
+  type MapOptions,
+  type MapPoint,
+  type MapPointLayer,
+  type MapView,
+  type MarkerOptions,
+  type MapPolyline,
+  type PointLayerOptions,
+  type PolylineOptions,
 } from './map-view';
 
 /** Where the build copies the library's worker (an asset entry in angular.json). */
 const WORKER_PATH = 'assets/maplibre/maplibre-gl-worker.mjs';
 const LOCATION_TIMEOUT_MS = 20_000;
+/** Between the popup and the point it belongs to, in CSS pixels. */
+const POPUP_OFFSET = 25;
 
 let prepared = false;
 
@@ -61,6 +71,12 @@ export class MaplibreMapView implements MapView {
     prepare(element.ownerDocument);
     return new MaplibreMap(element, options);
   }
+}
+
+/** A picture of a point layer: its name in the map's style, and when it is there. */
+interface PointImage {
+  readonly id: string;
+  readonly loaded: Promise<void>;
 }
 
 /** The camera button that brings the rider's position into view, keeping zoom and tilt. */
@@ -98,19 +114,32 @@ export class MaplibreMap implements MapHandle {
   readonly map: GlMap;
   readonly ready: Promise<void>;
 
+  private readonly base: string;
   private readonly markers = new Set<Marker>();
   private readonly lines = new Set<string>();
+  private readonly pointLayers = new Set<MapPointLayer<string, unknown>>();
+  /** Pictures in the map's style by address: each is fetched once whatever the layers. */
+  private readonly images = new Map<string, PointImage>();
   private nextLine = 0;
+  private nextPointLayer = 0;
   private locationButton: LocationButton | null = null;
   private positionWatch: number | null = null;
   private positionDot: Marker | null = null;
+  /** Set by `remove`, after which the library's map must not be touched. */
   private removed = false;
+  private lastCamera: CameraPosition | null = null;
 
-  constructor(element: HTMLElement, options: MapOptions) {
-    const styleUrl = new URL(SETTINGS.mapStyleUrl, element.ownerDocument.baseURI).href;
+  /** `createMap` is for unit tests, which have no WebGL. */
+  constructor(
+    element: HTMLElement,
+    options: MapOptions,
+    createMap: (options: GlMapOptions) => GlMap = (o) => new GlMap(o),
+  ) {
+    this.base = element.ownerDocument.baseURI;
+    const styleUrl = new URL(SETTINGS.mapStyleUrl, this.base).href;
     const { target, zoom, tilt } = options.camera;
     // Throws when the web view has no WebGL2; the caller logs it.
-    this.map = new GlMap({
+    this.map = createMap({
       container: element,
       style: styleUrl,
       center: [target.lng, target.lat],
@@ -137,10 +166,13 @@ export class MaplibreMap implements MapHandle {
   }
 
   setLocationButton(on: boolean): void {
+    if (this.removed) return;
     if (on && !this.locationButton) {
       this.locationButton = new LocationButton(() => {
-        this.getRiderLocation().then(
-          (p) => this.map.easeTo({ center: [p.lng, p.lat] }),
+        if (this.removed) return;
+        riderLocation().then(
+          // The fix can come long after the screen has gone.
+          (p) => this.removed || this.map.easeTo({ center: [p.lng, p.lat] }),
           (err: unknown) => console.log('Error getting location', err),
         );
       });
@@ -152,9 +184,12 @@ export class MaplibreMap implements MapHandle {
   }
 
   setPositionLayer(on: boolean): void {
+    if (this.removed) return;
     if (on && this.positionWatch === null && 'geolocation' in navigator) {
       this.positionWatch = navigator.geolocation.watchPosition(
         (pos) => {
+          // A fix may still be on its way after the watch was cleared.
+          if (this.removed || this.positionWatch === null) return;
           const at: [number, number] = [pos.coords.longitude, pos.coords.latitude];
           if (this.positionDot) this.positionDot.setLngLat(at);
           else {
@@ -166,19 +201,19 @@ export class MaplibreMap implements MapHandle {
         (err) => console.log('Error getting location', err),
         { enableHighAccuracy: true },
       );
-    } else if (!on && this.positionWatch !== null) {
-      navigator.geolocation.clearWatch(this.positionWatch);
-      this.positionWatch = null;
-      this.positionDot?.remove();
-      this.positionDot = null;
+    } else if (!on) {
+      this.stopPositionWatch();
     }
   }
 
   getRiderLocation(): Promise<LatLng> {
+    if (this.removed) return Promise.reject(new Error('The map was removed'));
     return riderLocation();
   }
 
   addMarker(options: MarkerOptions): MapMarker {
+    // The library throws on a position off the globe; such a marker is left out instead.
+    if (this.removed || !isValidLatLng(options.position)) return { options, remove: () => {} };
     let element: HTMLElement | undefined;
     if (options.icon) {
       const img = document.createElement('img');
@@ -194,16 +229,20 @@ export class MaplibreMap implements MapHandle {
     const handle: MapMarker = {
       options,
       remove: () => {
+        if (this.removed) return;
         marker.remove();
         this.markers.delete(marker);
       },
     };
     if (options.title || options.snippet) {
       marker.setPopup(
-        new Popup({ offset: 25, closeButton: false }).setDOMContent(popupContent(options)),
+        new Popup({ offset: POPUP_OFFSET, closeButton: false }).setDOMContent(
+          popupContent(options),
+        ),
       );
     }
     marker.getElement().addEventListener('click', () => {
+      if (this.removed) return;
       if (options.autoPan) this.map.panTo(marker.getLngLat());
       options.onTap?.(handle);
     });
@@ -213,6 +252,7 @@ export class MaplibreMap implements MapHandle {
   }
 
   addPolyline(options: PolylineOptions): MapPolyline {
+    if (this.removed) return { remove: () => {} };
     const id = `polyline-${this.nextLine++}`;
     this.map.addSource(id, {
       type: 'geojson',
@@ -233,48 +273,123 @@ export class MaplibreMap implements MapHandle {
     return { remove: () => this.removeLine(id) };
   }
 
+  addPointLayer<K extends string, D = unknown>(
+    options: PointLayerOptions<K, D>,
+  ): MapPointLayer<K, D> {
+    if (this.removed) return { setPoints: () => {}, remove: () => {} };
+    const imageIds = {} as Record<K, string>;
+    const loads: Promise<unknown>[] = [this.ready];
+    for (const key of Object.keys(options.icons) as K[]) {
+      const { id, loaded } = this.image(options.icons[key]);
+      imageIds[key] = id;
+      loads.push(loaded);
+    }
+    const layer: PointLayer<K, D> = new PointLayer(
+      this.map,
+      `points-${this.nextPointLayer++}`,
+      options,
+      imageIds,
+      () => !this.removed,
+      () => this.pointLayers.delete(layer),
+    );
+    this.pointLayers.add(layer);
+    // Drawn once the style and every picture are in; points set before then are kept.
+    Promise.all(loads).then(
+      () => layer.install(),
+      () => {}, // a style that never loads is reported by `ready`
+    );
+    return layer;
+  }
+
   clear(): void {
+    if (this.removed) return;
     for (const marker of [...this.markers]) marker.remove();
     this.markers.clear();
     for (const id of [...this.lines]) this.removeLine(id);
+    for (const layer of [...this.pointLayers]) layer.remove();
   }
 
   getCameraTarget(): LatLng {
+    if (this.lastCamera) return this.lastCamera.target;
     const { lat, lng } = this.map.getCenter();
     return { lat, lng };
   }
 
   setCameraTarget(target: LatLng): void {
+    if (this.removed) return;
     this.map.jumpTo({ center: [target.lng, target.lat] });
   }
 
   getCameraZoom(): number {
-    return this.map.getZoom();
+    return this.lastCamera ? this.lastCamera.zoom : this.map.getZoom();
   }
 
   setCameraZoom(zoom: number): void {
+    if (this.removed) return;
     this.map.jumpTo({ zoom });
   }
 
   getCameraTilt(): number {
-    return this.map.getPitch();
+    return this.lastCamera ? this.lastCamera.tilt : this.map.getPitch();
   }
 
   setCameraTilt(tilt: number): void {
+    if (this.removed) return;
     this.map.jumpTo({ pitch: tilt });
   }
 
   onCameraMoveEnd(listener: (event: CameraMoveEnd) => void): () => void {
-    const onMoveEnd = () => listener(this.cameraMoveEnd());
+    if (this.removed) return () => {};
+    const onMoveEnd = () => {
+      if (!this.removed) listener(this.cameraMoveEnd());
+    };
     this.map.on('moveend', onMoveEnd);
-    return () => this.map.off('moveend', onMoveEnd);
+    return () => {
+      if (!this.removed) this.map.off('moveend', onMoveEnd);
+    };
   }
 
   remove(): void {
     if (this.removed) return;
+    this.stopPositionWatch();
+    this.lastCamera = {
+      target: this.getCameraTarget(),
+      zoom: this.getCameraZoom(),
+      tilt: this.getCameraTilt(),
+    };
     this.removed = true;
-    this.setPositionLayer(false);
     this.map.remove();
+  }
+
+  private stopPositionWatch(): void {
+    if (this.positionWatch === null) return;
+    navigator.geolocation.clearWatch(this.positionWatch);
+    this.positionWatch = null;
+    this.positionDot?.remove();
+    this.positionDot = null;
+  }
+
+  /** Adds the picture at `address` to the style once; `loaded` settles when it is in or failed. */
+  private image(address: string): PointImage {
+    // Layers that share a picture share its download and its place in the style.
+    const url = new URL(address, this.base).href;
+    let image = this.images.get(url);
+    if (!image) {
+      // A short name: every point carries it to the map's worker.
+      const id = `point-icon-${this.images.size}`;
+      const loaded = Promise.all([this.map.loadImage(url), this.ready]).then(
+        ([picture]) => {
+          if (!this.removed && !this.map.hasImage(id)) this.map.addImage(id, picture.data);
+        },
+        (err: unknown) => {
+          // Points with this picture stay invisible; the others are drawn.
+          if (!this.removed) console.log('Map picture not loaded', url, err);
+        },
+      );
+      image = { id, loaded };
+      this.images.set(url, image);
+    }
+    return image;
   }
 
   private cameraMoveEnd(): CameraMoveEnd {
@@ -297,24 +412,126 @@ export class MaplibreMap implements MapHandle {
   }
 
   private removeLine(id: string): void {
-    if (!this.lines.delete(id)) return;
+    if (this.removed || !this.lines.delete(id)) return;
     if (this.map.getLayer(id)) this.map.removeLayer(id);
     if (this.map.getSource<GeoJSONSource>(id)) this.map.removeSource(id);
   }
 }
 
+/**
+ * One GeoJSON source and one symbol layer for a set of points. A tap is answered from the
+ * features under it, which carry the point's place in `shown` and the set they came from.
+ */
+class PointLayer<K extends string, D> implements MapPointLayer<K, D> {
+  private shown: MapPoint<K, D>[] = [];
+  /** Counts `setPoints`, so that a tap on features of a set since replaced is ignored. */
+  private generation = 0;
+  private installed = false;
+  private removed = false;
+  private popup: Popup | null = null;
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(
+    private readonly gl: GlMap,
+    private readonly id: string,
+    private readonly options: PointLayerOptions<K, D>,
+    private readonly imageIds: Readonly<Record<K, string>>,
+    private readonly mapAlive: () => boolean,
+    private readonly onRemove: () => void,
+  ) {}
+
+  setPoints(points: readonly MapPoint<K, D>[]): void {
+    if (this.removed || !this.mapAlive()) return;
+    this.shown = drawablePoints(points, this.options.icons);
+    this.generation++;
+    if (this.installed) this.gl.getSource<GeoJSONSource>(this.id)?.setData(this.features());
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.onRemove();
+    if (!this.installed || !this.mapAlive()) return;
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.popup?.remove();
+    this.gl.getCanvas().style.cursor = '';
+    if (this.gl.getLayer(this.id)) this.gl.removeLayer(this.id);
+    if (this.gl.getSource(this.id)) this.gl.removeSource(this.id);
+  }
+
+  /** Adds the source and layer, with the points set so far; the style must be loaded. */
+  install(): void {
+    if (this.removed || this.installed || !this.mapAlive()) return;
+    this.installed = true;
+    this.gl.addSource(this.id, { type: 'geojson', data: this.features() });
+    this.gl.addLayer({
+      id: this.id,
+      type: 'symbol',
+      source: this.id,
+      layout: {
+        'icon-image': ['get', 'icon'],
+        'icon-anchor': 'bottom',
+        // Like markers: every point shows, and the base map's labels stay.
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+      },
+    });
+    const canvas = this.gl.getCanvas();
+    this.subscriptions.push(
+      this.gl.on('click', this.id, (e) => {
+        const props = e.features?.[0]?.properties;
+        if (!props || props['g'] !== this.generation) return;
+        const point = this.shown[props['i'] as number];
+        if (point) this.tap(point);
+      }),
+      this.gl.on('mouseenter', this.id, () => (canvas.style.cursor = 'pointer')),
+      this.gl.on('mouseleave', this.id, () => (canvas.style.cursor = '')),
+    );
+  }
+
+  private tap(point: MapPoint<K, D>): void {
+    if (this.removed || !this.mapAlive()) return;
+    const at: [number, number] = [point.position.lng, point.position.lat];
+    if (this.options.autoPan) this.gl.panTo(at);
+    this.popup?.remove();
+    this.popup = null;
+    if (point.title || point.snippet) {
+      this.popup = new Popup({ offset: POPUP_OFFSET, closeButton: false })
+        .setLngLat(at)
+        .setDOMContent(popupContent(point))
+        .addTo(this.gl);
+    }
+    this.options.onTap?.(point);
+  }
+
+  private features(): GeoJSON.FeatureCollection<GeoJSON.Point> {
+    const g = this.generation;
+    return {
+      type: 'FeatureCollection',
+      features: this.shown.map((p, i) => ({
+        type: 'Feature',
+        properties: { icon: this.imageIds[p.icon], i, g },
+        geometry: { type: 'Point', coordinates: [p.position.lng, p.position.lat] },
+      })),
+    };
+  }
+}
+
 /** Title and snippet as text: both come from the service. */
-function popupContent(options: MarkerOptions): HTMLElement {
+export function popupContent(item: {
+  readonly title?: string;
+  readonly snippet?: string;
+}): HTMLElement {
   const box = document.createElement('div');
   box.className = 'map-popup';
-  if (options.title) {
+  if (item.title) {
     const title = document.createElement('strong');
-    title.textContent = options.title;
+    title.textContent = item.title;
     box.appendChild(title);
   }
-  if (options.snippet) {
+  if (item.snippet) {
     const snippet = document.createElement('div');
-    snippet.textContent = options.snippet;
+    snippet.textContent = item.snippet;
     box.appendChild(snippet);
   }
   return box;

@@ -1,14 +1,25 @@
 import {
   type CameraMoveEnd,
+  drawablePoints,
   type LatLng,
   type MapHandle,
   type MapMarker,
   type MapOptions,
+  type MapPoint,
+  type MapPointLayer,
   MapView,
   type MarkerOptions,
   type MapPolyline,
+  type PointLayerOptions,
   type PolylineOptions,
 } from '../platform/map-view';
+
+/** A point layer as the fake map keeps it: what the screen asked for and what would be drawn. */
+export interface FakePointLayer {
+  readonly options: PointLayerOptions;
+  /** The points of the last `setPoints` that the map would draw (valid position, known icon). */
+  points: MapPoint[];
+}
 
 /** A map that draws nothing and records what the screen asked of it. */
 export class FakeMap implements MapHandle {
@@ -17,6 +28,7 @@ export class FakeMap implements MapHandle {
   positionLayer = false;
   markers: MarkerOptions[] = [];
   polylines: PolylineOptions[] = [];
+  pointLayers: FakePointLayer[] = [];
   target: LatLng;
   zoom: number;
   tilt: number;
@@ -77,9 +89,32 @@ export class FakeMap implements MapHandle {
     this.polylines.push(options);
     return { remove: () => (this.polylines = this.polylines.filter((l) => l !== options)) };
   }
+  addPointLayer<K extends string, D = unknown>(
+    options: PointLayerOptions<K, D>,
+  ): MapPointLayer<K, D> {
+    const layer: FakePointLayer = { options: options as PointLayerOptions, points: [] };
+    this.pointLayers.push(layer);
+    return {
+      setPoints: (points) => {
+        if (this.pointLayers.includes(layer)) {
+          layer.points = drawablePoints(points, options.icons) as MapPoint[];
+        }
+      },
+      remove: () => (this.pointLayers = this.pointLayers.filter((l) => l !== layer)),
+    };
+  }
+  /** Taps a drawn point as the rider would: the camera pans to it if asked, then `onTap`. */
+  tapPoint(layerIndex: number, pointIndex: number): void {
+    const layer = this.pointLayers[layerIndex];
+    const point = layer?.points[pointIndex];
+    if (!point) throw new Error(`No point ${pointIndex} in layer ${layerIndex}`);
+    if (layer.options.autoPan) this.target = point.position;
+    layer.options.onTap?.(point);
+  }
   clear(): void {
     this.markers = [];
     this.polylines = [];
+    this.pointLayers = [];
   }
   getCameraTarget(): LatLng {
     return this.target;
