@@ -74,6 +74,11 @@ export interface Operacion<C = void> {
   readonly nombre: string;
   /** Prefix of the request's path. */
   readonly path: string;
+  /**
+   * Which of the requests on `path` is the one answered badly, when the walk sends others there
+   * first (it answers those itself); by default the first.
+   */
+  readonly elige?: (url: URL) => boolean;
   readonly respuestas: readonly Respuesta[];
   /** Walks from an empty page to the moment the request is sent. */
   readonly caminar: (page: Page, contexto: C) => Promise<void>;
@@ -157,7 +162,10 @@ export function hostileReplyTests<C>(
             expect(falla.status(), await falla.text()).toBe(201);
             const errors = watchErrors(page);
             await watchLoading(page);
-            const pedidoDeOp = (r: Request) => new URL(r.url()).pathname.startsWith(op.path);
+            const pedidoDeOp = (r: Request) => {
+              const url = new URL(r.url());
+              return url.pathname.startsWith(op.path) && (op.elige?.(url) ?? true);
+            };
             let sent: { request: Request; at: number } | undefined;
             let answered = false;
             page.on('request', (r) => {

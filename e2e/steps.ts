@@ -94,3 +94,10 @@ export async function transitionsDone(page: Page): Promise<void> {
       ),
   );
 }
+
+/** Home → "Centros Educativos": the educational centres on top (their first page may be on its way). */
+export async function openSchools(page: Page): Promise<void> {
+  await menuEntry(page, 'Centros Educativos').click();
+  await expect(page).toHaveURL(/\/escuelas$/);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-ESCUELAS');
+}
