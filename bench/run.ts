@@ -14,6 +14,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { initialJsBenchmark } from './initial-js';
+import { mapPointsBenchmark } from './map-points';
 import { nearbyRoutesBenchmark } from './nearby-routes';
 import { formatTable, type BenchContext, type Benchmark, type Row } from './report';
 import { routeDrawBenchmark } from './route-draw';
@@ -24,6 +25,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   initialJsBenchmark,
   startupBenchmark,
   routeDrawBenchmark,
+  mapPointsBenchmark,
   nearbyRoutesBenchmark,
   timetableBenchmark,
 ];
