@@ -1,11 +1,126 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
 
+import { APP_SETTINGS } from '../../app/settings';
+import { addTestHook } from '../../app/test-hooks';
+import {
+  type CameraMoveEnd,
+  type LatLng,
+  type MapHandle,
+  type MapMarker,
+  type MapPointLayer,
+  MapView,
+  type MarkerOptions,
+} from '../../platform/map-view';
+import type { PuntoCarga } from '../../providers/remote-service/records';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../../screens/app-view.page';
+import {
+  construirPuntos,
+  DatosCarga,
+  IconoCarga,
+  ICONOS_CARGA,
+  PuntoMapa,
+  puntosEnVista,
+} from './donde-cargar';
 
+/** The top-up points around the rider, only those in view, redrawn after each camera move. */
 @Component({
   selector: 'page-donde-cargar',
   templateUrl: 'donde-cargar.page.html',
   styleUrl: 'donde-cargar.page.scss',
   standalone: false,
 })
-export class DondeCargarPage extends AppViewPage {}
+export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDestroy {
+  @ViewChild('mapa', { static: true }) mapArea!: ElementRef<HTMLElement>;
+
+  map: MapHandle | null = null;
+  /** The rider's marker, once the position is known. */
+  posicion: MarkerOptions | null = null;
+  puntos: PuntoCarga[] = [];
+  /** The map points, built once from `puntos`. */
+  marcadores: PuntoMapa[] = [];
+
+  private readonly mapView = inject(MapView);
+  private readonly remoteService = inject(RemoteServiceProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private capa: MapPointLayer<IconoCarga, DatosCarga> | null = null;
+  private marcadorPosicion: MapMarker | null = null;
+  private dejarDeEscuchar: (() => void) | null = null;
+
+  ngAfterViewInit(): void {
+    this.loadMap().catch((err: unknown) => console.log('error', err));
+  }
+
+  ngOnDestroy(): void {
+    this.dejarDeEscuchar?.();
+    this.map?.remove();
+    this.map = null;
+  }
+
+  async loadMap(): Promise<void> {
+    let map: MapHandle;
+    try {
+      map = await this.mapView.create(this.mapArea.nativeElement, {
+        camera: { target: this.settings.areaCenter, zoom: 18, tilt: 30 },
+      });
+    } catch (err) {
+      console.log('Map not created', err);
+      return;
+    }
+    if (this.isClosed) {
+      map.remove();
+      return;
+    }
+    this.map = map;
+    addTestHook(window, 'dondeCargar', this);
+    map.setLocationButton(true);
+    try {
+      await map.ready;
+    } catch (err) {
+      console.log('Map not ready', err);
+      return;
+    }
+    if (this.isClosed) return;
+    this.whenOpen(
+      map.getRiderLocation().then(
+        (p): LatLng | null => p,
+        (err: unknown) => {
+          console.log('Error getting location', err);
+          return null;
+        },
+      ),
+      (posicion) => {
+        if (posicion) this.conPosicion(map, posicion);
+      },
+    );
+  }
+
+  private conPosicion(map: MapHandle, posicion: LatLng): void {
+    map.setCameraTarget(posicion);
+    this.posicion = {
+      position: posicion,
+      title: 'Su posición',
+      icon: 'assets/imgs/inicio.png',
+      autoPan: false,
+    };
+    map.setPositionLayer(true);
+    this.whenOpen(this.remoteService.getPuntosCarga(), (puntos) => {
+      // A failed request draws nothing, ever.
+      if (!puntos) return;
+      this.puntos = puntos;
+      this.marcadores = construirPuntos(puntos);
+      this.dejarDeEscuchar = map.onCameraMoveEnd((event) => this.redibujar(event));
+    });
+  }
+
+  /** Only the points inside the box on view are handed to the map; the rider's marker stays. */
+  redibujar(event: CameraMoveEnd): void {
+    const map = this.map;
+    if (!map || this.isClosed) return;
+    this.capa ??= map.addPointLayer<IconoCarga, DatosCarga>({ icons: ICONOS_CARGA });
+    this.capa.setPoints(puntosEnVista(this.marcadores, event));
+    if (this.posicion && !this.marcadorPosicion) {
+      this.marcadorPosicion = map.addMarker(this.posicion);
+    }
+  }
+}
