@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { startDemoServer } from '../demo/server';
+import { demoSettings } from '../demo/settings';
 import { launchBrowser, phoneContext } from './browser';
 import type { Benchmark, Row } from './report';
 
@@ -8,8 +9,9 @@ import type { Benchmark, Row } from './report';
 export const HEAP_GROWTH_BUDGET = 1.5;
 const ROUTES = 50;
 const TIMEOUT_MS = 120_000;
-/** The rider, and the origin of the search: the demo city's centre, where 50 lines pass. */
-const POSICION = { latitude: -33.7412, longitude: -62.2468 };
+/** The rider, and the origin of the search: the area centre, where the demo's 50 lines pass. */
+const { lat, lng } = demoSettings().areaCenter;
+const POSICION = { latitude: lat, longitude: lng };
 
 /** What the page exposes through the test hooks: the nearby routes map. */
 interface Hooks {

@@ -5,6 +5,7 @@ import { openNearbyMapFromPosition } from './nearby-map';
 
 // The nearby routes map's requests, answered badly.
 
+/** The rider, fixed by the browser: a corner near the demo city's centre. */
 const POSICION = { latitude: -33.7391, longitude: -62.2427 };
 
 test.use({ geolocation: POSICION, permissions: ['geolocation'] });

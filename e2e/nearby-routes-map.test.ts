@@ -17,7 +17,10 @@ import {
 } from './nearby-map';
 import { topScreen, transitionsDone } from './steps';
 
-/** The rider, fixed by the browser: a corner near the demo city's centre. */
+/**
+ * The rider, fixed by the browser: a corner near the demo city's centre, where many lines pass.
+ * Written out because the test loader cannot load the demo's settings script.
+ */
 const POSICION = { latitude: -33.7391, longitude: -62.2427 };
 const HEX = /^#[0-9A-F]{6}$/;
 
@@ -95,21 +98,20 @@ test.describe('nearby routes map', () => {
     // Search: code or name, any case; accents count.
     // The platform names the text field itself "search text"; the search is named "Buscar".
     const search = popover(page).getByRole('search', { name: 'Buscar' }).getByRole('searchbox');
-    const withCode = cercanos[cercanos.length - 1];
-    await search.fill(withCode.codigo.toLowerCase());
-    await expect.poll(() => codes(page)).toContain(withCode.codigo);
-    const conTilde = cercanos.find((l) => /ñ/.test(l.denominacion))!;
-    const nombre = conTilde.denominacion.match(/\S*ñ\S*/)![0];
-    const sinTilde = nombre.replace('ñ', 'n');
-    const conEñe = cercanos.filter((l) =>
-      l.denominacion.toLowerCase().includes(nombre.toLowerCase()),
-    );
-    await search.fill(nombre.toUpperCase());
-    await expect.poll(() => codes(page)).toEqual(conEñe.map((l) => l.codigo));
-    await search.fill(sinTilde);
-    await expect(rows(page)).toHaveCount(
-      cercanos.filter((l) => l.denominacion.toLowerCase().includes(sinTilde.toLowerCase())).length,
-    );
+    /** The routes whose code or name holds `text` in lower case, as the rider should see them. */
+    const matching = (text: string) =>
+      cercanos
+        .filter((l) => `${l.codigo}\n${l.denominacion}`.toLowerCase().includes(text.toLowerCase()))
+        .map((l) => l.codigo);
+    const [a, b] = [cercanos[1], cercanos[cercanos.length - 1]];
+    for (const text of [a.codigo.toLowerCase(), b.codigo.toUpperCase(), 'LÍNEA ' + b.codigo]) {
+      await search.fill(text);
+      await expect.poll(() => codes(page), text).toEqual(matching(text));
+      expect(matching(text).length).toBeGreaterThan(0);
+    }
+    // Every name reads "Línea …": without its accent, nothing.
+    await search.fill('linea');
+    await expect(rows(page)).toHaveCount(0);
     await search.fill('');
     await expect(rows(page)).toHaveCount(cercanos.length);
 
