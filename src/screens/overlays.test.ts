@@ -95,6 +95,9 @@ describe('ScreenOverlays', () => {
     const [{ kind, overlay }] = created;
     expect(kind).toBe('popover');
     expect(overlay.options.event).toBe(tap);
+    expect((overlay.options as { htmlAttributes?: unknown }).htmlAttributes).toEqual({
+      role: 'dialog',
+    });
     expect(loaded.map((l) => l.name)).toEqual(['MenuRecorridosPage']);
     const screen = OverlayStub.built[0];
     expect(screen.params.data).toEqual({ title: 'Cercanos', parent });

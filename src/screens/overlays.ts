@@ -51,8 +51,10 @@ export class ScreenOverlays {
     event?: Event,
     options: Omit<PopoverOptions, 'component' | 'delegate' | 'event'> = {},
   ): Promise<OverlayEventDetail> {
+    // The platform marks a popover modal but gives it no role: it is a dialog.
+    const htmlAttributes = { role: 'dialog', ...options.htmlAttributes };
     return this.open(name, bundle, (component, delegate) =>
-      this.controllers.popover.create({ ...options, component, delegate, event }),
+      this.controllers.popover.create({ ...options, htmlAttributes, component, delegate, event }),
     );
   }
 
