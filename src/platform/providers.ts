@@ -14,6 +14,9 @@ import { Geocoder } from './geocoder';
 import { HttpGeocoder } from './geocoder-http';
 import { PluginGeocoder } from './geocoder-plugin';
 import { LazyMapView, MapView } from './map-view';
+import { NativeHttp } from './native-http';
+import { CapacitorNativeHttp } from './native-http-capacitor';
+import { FetchNativeHttp } from './native-http-fetch';
 import { PositionService } from './position';
 import { DevicePositionService } from './position-device';
 import { DevicePushClient, PushClient } from './push';
@@ -34,6 +37,12 @@ export function providePlatform(): Provider[] {
     { provide: BrowserOpener, useClass: DefaultBrowserOpener },
     { provide: StorePageLauncher, useClass: DefaultStorePageLauncher },
     { provide: SqlEngine, useClass: CapacitorSqlEngine },
+    // The card operator: native HTTP in the shell, the browser's fetch and cookie jar elsewhere.
+    {
+      provide: NativeHttp,
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new CapacitorNativeHttp() : new FetchNativeHttp(),
+    },
     { provide: PositionService, useFactory: () => new DevicePositionService() },
     // The phones' own geocoder there; in the browser the HTTP one at the geocoder setting.
     HttpGeocoder,

@@ -81,3 +81,21 @@ export class FakeAlertController {
     });
   }
 }
+
+/** A dialog button as the app hands it to the alert controller. */
+type AlertButton = string | { text?: string; role?: string; handler?: (value: unknown) => unknown };
+
+/**
+ * Presses the button labelled `text` of the dialog shown last, as the rider would, with the
+ * values typed into its inputs (keyed by input name). Gives what the button's handler returned.
+ */
+export function pressAlertButton(
+  alerts: FakeAlertController,
+  text: string,
+  values?: Readonly<Record<string, unknown>>,
+): unknown {
+  const options = alerts.shown.at(-1) as { buttons?: AlertButton[] } | undefined;
+  const button = options?.buttons?.find((b) => (typeof b === 'string' ? b : b.text) === text);
+  if (button === undefined) throw new Error(`The last dialog has no button "${text}"`);
+  return typeof button === 'string' ? undefined : button.handler?.(values);
+}

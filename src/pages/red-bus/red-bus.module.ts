@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
@@ -6,6 +7,6 @@ import { RedBusPage } from './red-bus.page';
 
 @NgModule({
   declarations: [RedBusPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: RedBusPage }])],
+  imports: [FormsModule, IonicModule, RouterModule.forChild([{ path: '', component: RedBusPage }])],
 })
 export class RedBusPageModule {}

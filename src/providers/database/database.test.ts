@@ -118,6 +118,14 @@ describe('DatabaseProvider saved cards', () => {
     expect((await store.getTarjetas())?.map((t) => t.ID)).toEqual([2]);
   });
 
+  it('logs each card it reads without the card number', async () => {
+    await store.saveTarjeta({ name: 'Juan', nro: '60619876' });
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    await store.getTarjetas();
+    expect(log.mock.calls).toEqual([['Tarjeta', { ID: 1, denominacion: 'Juan' }]]);
+  });
+
   it('never reuses the ID of the highest row after it is deleted', async () => {
     await store.saveTarjeta({ name: 'a', nro: '1' });
     await store.saveTarjeta({ name: 'b', nro: '2' });

@@ -102,7 +102,8 @@ export class DatabaseProvider {
     const rows = await this.read<TarjetaGuardada>(
       'SELECT ID, denominacion, nroTarjeta FROM redbus ORDER BY denominacion ASC',
     );
-    rows?.forEach((row) => console.log('Tarjeta', row));
+    // Each row is logged as read, but the card number stays out of the log.
+    rows?.forEach(({ ID, denominacion }) => console.log('Tarjeta', { ID, denominacion }));
     return rows;
   }
 

@@ -180,6 +180,24 @@ describe('RemoteServiceProvider', () => {
     });
   });
 
+  describe('the balance request', () => {
+    it.each<[string, (req: TestRequest) => void]>([
+      ['an error status', (req) => req.flush('oops', { status: 500, statusText: 'Server Error' })],
+      ['no connection', (req) => req.error(new ProgressEvent('error'))],
+      ['a body that is not JSON', (req) => req.flush('<html>')],
+      ['a reply of another shape', (req) => req.flush('[1]')],
+    ])('logs %s without the card number or the captcha', async (_, fail) => {
+      const result = service.getSaldoRedbus({ nro: '60619876', captcha: 'QX7ZR' });
+      fail(http.expectOne(() => true));
+      expect(await result).toBeUndefined();
+      expect(log).toHaveBeenCalledWith('error', expect.any(Error));
+      const logged = log.mock.calls
+        .flat()
+        .map((e) => (e instanceof Error ? `${e.message} ${String(e.cause)}` : String(e)));
+      expect(logged.join(' ')).not.toMatch(/60619876|QX7ZR/);
+    });
+  });
+
   describe('replies', () => {
     it('gives an empty list as an empty list, not as no value', async () => {
       const result = service.getGrupos();

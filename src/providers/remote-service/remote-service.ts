@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { GenericSchema } from 'valibot';
 import { firstValueFrom } from 'rxjs';
@@ -94,13 +94,16 @@ export class RemoteServiceProvider {
     return this.pedir(null, () => this.api('wsrecolineaparada/', linea));
   }
 
-  /** The operator checks the captcha against its session, so the request carries its cookie. */
+  /**
+   * The operator checks the captcha against its session, so the request carries its cookie. Its
+   * address holds the card number, so a failure is logged without it.
+   */
   getSaldoRedbus(consulta: ConsultaSaldo): Promise<RespuestaSaldo | undefined> {
     return this.pedir(
       RESPUESTAS.saldo,
       () =>
         buildAddress(this.settings.redbusUrl, 'rest/getSaldoV2/', consulta.nro, consulta.captcha),
-      true,
+      { withCredentials: true, reservada: 'the balance request' },
     );
   }
 
@@ -117,20 +120,22 @@ export class RemoteServiceProvider {
   /**
    * GET `address()`, decode its body and read it with `schema` (none: passed on as decoded).
    * The body is taken as text and parsed here because HttpClient's own JSON decoding turns an
-   * empty body into null, which is a valid value.
+   * empty body into null, which is a valid value. `reservada` names a request whose address
+   * must stay out of the log, in place of the address.
    */
   private async pedir<T>(
     schema: GenericSchema<unknown, T> | null,
     address: () => string,
-    withCredentials = false,
+    { withCredentials = false, reservada }: { withCredentials?: boolean; reservada?: string } = {},
   ): Promise<T | undefined> {
     let url: string;
     let body: string | null;
     try {
-      url = address();
-      body = await firstValueFrom(this.http.get(url, { responseType: 'text', withCredentials }));
+      const target = address();
+      url = reservada ?? target;
+      body = await firstValueFrom(this.http.get(target, { responseType: 'text', withCredentials }));
     } catch (error) {
-      return this.handleError(error);
+      return this.handleError(reservada ? sinDireccion(reservada, error) : error);
     }
     let decoded: unknown;
     try {
@@ -146,4 +151,14 @@ export class RemoteServiceProvider {
     }
     return leido;
   }
+}
+
+/** A failure of a request whose address must not be logged: its status or kind only. */
+function sinDireccion(request: string, error: unknown): Error {
+  if (error instanceof HttpErrorResponse) {
+    return new Error(`${request} failed with status ${error.status}`);
+  }
+  return new Error(`${request} failed`, {
+    cause: error instanceof Error ? error.name : typeof error,
+  });
 }

@@ -1,0 +1,72 @@
+import {
+  HeaderMap,
+  NativeHeaders,
+  NativeHttp,
+  NativeParams,
+  NativeReply,
+  SessionCookie,
+} from '../platform/native-http';
+
+/** One request the screen made, answered when the test chooses. */
+export class PedidoNativo<B> {
+  resolve!: (reply: NativeReply<B>) => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<NativeReply<B>>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+
+  constructor(
+    readonly url: string,
+    readonly params: NativeParams | undefined,
+    readonly headers: NativeHeaders | undefined,
+    readonly binary: boolean,
+  ) {}
+
+  /** Answers with `status`, `headers` and `body`. */
+  answer(status: number, headers: Readonly<Record<string, string>>, body: B): void {
+    this.resolve({ status, headers: new HeaderMap(headers), body });
+  }
+}
+
+/** Stands in for the native HTTP client: keeps every request and the cookies handed to it. */
+export class FakeNativeHttp extends NativeHttp {
+  readonly pedidos: PedidoNativo<string | Uint8Array>[] = [];
+  readonly cookiesUsadas: { url: string; cookies: readonly SessionCookie[] }[] = [];
+  /** The order of requests and cookie hand-overs, for checks of what waits for what. */
+  readonly eventos: string[] = [];
+
+  get(url: string, params?: NativeParams, headers?: NativeHeaders): Promise<NativeReply<string>> {
+    return this.pedir<string>(url, params, headers, false);
+  }
+
+  getBinary(
+    url: string,
+    params?: NativeParams,
+    headers?: NativeHeaders,
+  ): Promise<NativeReply<Uint8Array>> {
+    return this.pedir<Uint8Array>(url, params, headers, true);
+  }
+
+  async useCookies(url: string, cookies: readonly SessionCookie[]): Promise<void> {
+    this.cookiesUsadas.push({ url, cookies });
+    this.eventos.push(`cookies ${url}`);
+  }
+
+  /** The requests for pictures (`binary`) or for text. */
+  de(binary: boolean): PedidoNativo<string | Uint8Array>[] {
+    return this.pedidos.filter((p) => p.binary === binary);
+  }
+
+  private pedir<B>(
+    url: string,
+    params: NativeParams | undefined,
+    headers: NativeHeaders | undefined,
+    binary: boolean,
+  ): Promise<NativeReply<B>> {
+    const pedido = new PedidoNativo<B>(url, params, headers, binary);
+    this.pedidos.push(pedido as unknown as PedidoNativo<string | Uint8Array>);
+    this.eventos.push(`${binary ? 'getBinary' : 'get'} ${url}`);
+    return pedido.promise;
+  }
+}
