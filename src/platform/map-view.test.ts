@@ -10,6 +10,7 @@ import {
   toDegrees,
 } from './map-view';
 import { MaplibreMap } from './maplibre-map-view';
+import { DevicePositionService } from './position-device';
 
 describe('toDegrees', () => {
   it.each([
@@ -112,7 +113,7 @@ describe('LazyMapView', () => {
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ MaplibreMapView: Stub });
-    const view = new LazyMapView(load);
+    const view = new LazyMapView(load, { styleUrl: '/map/style.json', position: {} as never });
     await expect(view.create(el, options)).rejects.toThrow('offline');
     await view.create(el, options);
     await view.create(el, options);
@@ -222,7 +223,17 @@ describe('MaplibreMap', () => {
 
   function make() {
     const stub = stubGlMap();
-    const map = new MaplibreMap(document.createElement('div'), options, () => stub.gl as never);
+    const position = new DevicePositionService({
+      native: false,
+      plugin: {} as never,
+      browser: geo.geolocation as never,
+    });
+    const map = new MaplibreMap(
+      document.createElement('div'),
+      options,
+      { styleUrl: '/map/style.json', position },
+      () => stub.gl as never,
+    );
     return { map, stub };
   }
 

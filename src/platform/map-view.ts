@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import type { PositionService } from './position';
 
 /** A position in decimal degrees. */
 export interface LatLng {
@@ -122,25 +122,31 @@ export interface MapHandle {
  * Makes maps. Rejects when no map can be made in this web view (no WebGL, say); the screen then
  * stays without a map.
  */
-@Injectable({
-  providedIn: 'root',
-  // Loaded on first use so that the map library stays out of every screen that has no map.
-  useFactory: () => new LazyMapView(() => import('./maplibre-map-view')),
-})
 export abstract class MapView {
   abstract create(element: HTMLElement, options: MapOptions): Promise<MapHandle>;
+}
+
+/** What a map view needs from the app: its style, and the rider's position. */
+export interface MapViewDeps {
+  /** The map style's address, relative to the page or absolute. */
+  readonly styleUrl: string;
+  /** Gives the my-location button its fix and the position layer its watch. */
+  readonly position: PositionService;
 }
 
 /** Defers loading a real map view until the first map is made. */
 export class LazyMapView extends MapView {
   private loaded: Promise<MapView> | null = null;
 
-  constructor(private readonly load: () => Promise<{ MaplibreMapView: new () => MapView }>) {
+  constructor(
+    private readonly load: () => Promise<{ MaplibreMapView: new (deps: MapViewDeps) => MapView }>,
+    private readonly deps: MapViewDeps,
+  ) {
     super();
   }
 
   create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
-    this.loaded ??= this.load().then((m) => new m.MaplibreMapView());
+    this.loaded ??= this.load().then((m) => new m.MaplibreMapView(this.deps));
     // A failed load is retried by the next map, e.g. after the connection comes back.
     this.loaded.catch(() => (this.loaded = null));
     return this.loaded.then((view) => view.create(element, options));

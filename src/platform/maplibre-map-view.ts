@@ -11,7 +11,6 @@ import {
 // Loaded with this module, i.e. with the first map, so the initial bundle carries none of it.
 import mapCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
 
-import { SETTINGS } from '../app/settings';
 import { linePath } from './geodesic';
 // The map view loads this module lazily, once it is itself loaded: importing back is safe.
 import {
@@ -26,6 +25,7 @@ import {
   type MapPoint,
   type MapPointLayer,
   type MapView,
+  type MapViewDeps,
   type MarkerOptions,
   type MapPolyline,
   type PointLayerOptions,
@@ -34,9 +34,13 @@ import {
 
 /** Where the build copies the library's worker (an asset entry in angular.json). */
 const WORKER_PATH = 'assets/maplibre/maplibre-gl-worker.mjs';
-const LOCATION_TIMEOUT_MS = 20_000;
 /** Between the popup and the point it belongs to, in CSS pixels. */
 const POPUP_OFFSET = 25;
+
+/** The marker and point pictures are drawn at this many pixels per CSS pixel. */
+const PICTURE_PIXEL_RATIO = 2;
+/** Width on screen of a marker picture (64 px drawn). */
+const MARKER_SIZE_PX = 32;
 
 let prepared = false;
 
@@ -51,25 +55,13 @@ function prepare(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-function riderLocation(): Promise<LatLng> {
-  return new Promise((resolve, reject) => {
-    if (!('geolocation' in navigator)) {
-      reject(new Error('Geolocation is not available'));
-      return;
-    }
-    navigator.geolocation.getCurrentPosition(
-      (pos) => resolve({ lat: pos.coords.latitude, lng: pos.coords.longitude }),
-      reject,
-      { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS },
-    );
-  });
-}
-
 /** Maps drawn with WebGL, in the phones' web view and in the browser alike. */
 export class MaplibreMapView implements MapView {
+  constructor(private readonly deps: MapViewDeps) {}
+
   async create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
     prepare(element.ownerDocument);
-    return new MaplibreMap(element, options);
+    return new MaplibreMap(element, options, this.deps);
   }
 }
 
@@ -123,7 +115,8 @@ export class MaplibreMap implements MapHandle {
   private nextLine = 0;
   private nextPointLayer = 0;
   private locationButton: LocationButton | null = null;
-  private positionWatch: number | null = null;
+  /** Stops the position layer's watch. */
+  private positionWatch: (() => void) | null = null;
   private positionDot: Marker | null = null;
   /** Set by `remove`, after which the library's map must not be touched. */
   private removed = false;
@@ -133,10 +126,11 @@ export class MaplibreMap implements MapHandle {
   constructor(
     element: HTMLElement,
     options: MapOptions,
+    private readonly deps: MapViewDeps,
     createMap: (options: GlMapOptions) => GlMap = (o) => new GlMap(o),
   ) {
     this.base = element.ownerDocument.baseURI;
-    const styleUrl = new URL(SETTINGS.mapStyleUrl, this.base).href;
+    const styleUrl = new URL(deps.styleUrl, this.base).href;
     const { target, zoom, tilt } = options.camera;
     // Throws when the web view has no WebGL2; the caller logs it.
     this.map = createMap({
@@ -170,7 +164,7 @@ export class MaplibreMap implements MapHandle {
     if (on && !this.locationButton) {
       this.locationButton = new LocationButton(() => {
         if (this.removed) return;
-        riderLocation().then(
+        this.getRiderLocation().then(
           // The fix can come long after the screen has gone.
           (p) => this.removed || this.map.easeTo({ center: [p.lng, p.lat] }),
           (err: unknown) => console.log('Error getting location', err),
@@ -185,11 +179,12 @@ export class MaplibreMap implements MapHandle {
 
   setPositionLayer(on: boolean): void {
     if (this.removed) return;
-    if (on && this.positionWatch === null && 'geolocation' in navigator) {
-      this.positionWatch = navigator.geolocation.watchPosition(
+    if (on && this.positionWatch === null) {
+      let watching = true;
+      const stop = this.deps.position.watchPosition(
         (pos) => {
           // A fix may still be on its way after the watch was cleared.
-          if (this.removed || this.positionWatch === null) return;
+          if (this.removed || !watching) return;
           const at: [number, number] = [pos.coords.longitude, pos.coords.latitude];
           if (this.positionDot) this.positionDot.setLngLat(at);
           else {
@@ -199,8 +194,11 @@ export class MaplibreMap implements MapHandle {
           }
         },
         (err) => console.log('Error getting location', err),
-        { enableHighAccuracy: true },
       );
+      this.positionWatch = () => {
+        watching = false;
+        stop();
+      };
     } else if (!on) {
       this.stopPositionWatch();
     }
@@ -208,7 +206,9 @@ export class MaplibreMap implements MapHandle {
 
   getRiderLocation(): Promise<LatLng> {
     if (this.removed) return Promise.reject(new Error('The map was removed'));
-    return riderLocation();
+    return this.deps.position
+      .getCurrentPosition()
+      .then(({ coords }) => ({ lat: coords.latitude, lng: coords.longitude }));
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -220,6 +220,9 @@ export class MaplibreMap implements MapHandle {
       img.src = options.icon;
       img.alt = options.title ?? '';
       img.className = 'map-marker-icon';
+      // The app's marker pictures are drawn at twice their size on screen.
+      img.style.width = `${MARKER_SIZE_PX}px`;
+      img.style.height = 'auto';
       element = img;
     }
     const marker = new Marker({ element, anchor: 'bottom' }).setLngLat([
@@ -363,7 +366,7 @@ export class MaplibreMap implements MapHandle {
 
   private stopPositionWatch(): void {
     if (this.positionWatch === null) return;
-    navigator.geolocation.clearWatch(this.positionWatch);
+    this.positionWatch();
     this.positionWatch = null;
     this.positionDot?.remove();
     this.positionDot = null;
@@ -379,7 +382,9 @@ export class MaplibreMap implements MapHandle {
       const id = `point-icon-${this.images.size}`;
       const loaded = Promise.all([this.map.loadImage(url), this.ready]).then(
         ([picture]) => {
-          if (!this.removed && !this.map.hasImage(id)) this.map.addImage(id, picture.data);
+          if (!this.removed && !this.map.hasImage(id)) {
+            this.map.addImage(id, picture.data, { pixelRatio: PICTURE_PIXEL_RATIO });
+          }
         },
         (err: unknown) => {
           // Points with this picture stay invisible; the others are drawn.

@@ -1,6 +1,7 @@
 import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { APP_SETTINGS } from '../app/settings';
 import { SqlEngine } from '../providers/database/sql-engine';
 import {
   BrowserOpener,
@@ -52,6 +53,13 @@ export function providePlatform(): Provider[] {
         Capacitor.isNativePlatform() ? new PluginGeocoder() : inject(HttpGeocoder),
     },
     // Loaded on first use so that the map library stays out of every screen that has no map.
-    { provide: MapView, useFactory: () => new LazyMapView(() => import('./maplibre-map-view')) },
+    {
+      provide: MapView,
+      useFactory: () =>
+        new LazyMapView(() => import('./maplibre-map-view'), {
+          styleUrl: inject(APP_SETTINGS).mapStyleUrl,
+          position: inject(PositionService),
+        }),
+    },
   ];
 }

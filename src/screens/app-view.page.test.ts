@@ -136,7 +136,11 @@ describe('AppViewPage replies', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failure = new Error('overlay refused');
     const loading = new FakeLoadingController();
-    loading.create = async () => ({ present: () => Promise.reject(failure) }) as never;
+    loading.create = async () =>
+      ({
+        present: () => Promise.reject(failure),
+        onDidDismiss: () => new Promise(() => {}),
+      }) as never;
     const alerts = new FakeAlertController();
     alerts.create = () => Promise.reject(failure);
     const page = basePage(loading, alerts);

@@ -100,12 +100,10 @@ export class AppViewPage {
       setTimeout(() => void pending.then(dismiss), LOADING_DURATION_MS),
     );
     // Forget it once it has gone by itself.
-    void pending.then((loading) =>
-      loading?.onDidDismiss().then(
-        () => this.shownLoadings.delete(pending),
-        () => this.shownLoadings.delete(pending),
-      ),
-    );
+    pending
+      .then((loading) => loading?.onDidDismiss())
+      .finally(() => this.shownLoadings.delete(pending))
+      .catch(logError);
   }
 
   /**

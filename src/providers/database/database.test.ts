@@ -11,6 +11,13 @@ function storeOn(engine: SqlEngine): DatabaseProvider {
   }).get(DatabaseProvider);
 }
 
+/** An engine whose every opening fails. */
+class BrokenEngine extends SqlEngine {
+  open(): Promise<never> {
+    return Promise.reject(new Error('disk full'));
+  }
+}
+
 /** Opens the in-memory SQLite only once the test lets it, or fails the opening. */
 class GatedEngine extends SqlEngine {
   readonly inner = new SqlJsEngine();
@@ -249,11 +256,6 @@ describe('DatabaseProvider failures', () => {
   ];
 
   it('logs a failed open, stays closed and never rejects', async () => {
-    class BrokenEngine extends SqlEngine {
-      open(): Promise<never> {
-        return Promise.reject(new Error('disk full'));
-      }
-    }
     const store = storeOn(new BrokenEngine());
     await expect(store.openDatabase()).resolves.toBeUndefined();
     expect(store.database).toBeNull();
