@@ -17,6 +17,9 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['./e2e/summary-reporter.ts']],
+  // The build settings script is an ES module: Node loads it as it is (the test loader's own
+  // transform would turn it into CommonJS and fail), so tests can import the demo's fixtures.
+  build: { external: ['**/scripts/settings.mjs'] },
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}`,

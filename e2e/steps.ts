@@ -95,6 +95,20 @@ export async function transitionsDone(page: Page): Promise<void> {
   );
 }
 
+/** Home → "Recorridos Cercanos": the nearby search on top, on its "Ubicación" segment. */
+export async function openNearbySearch(page: Page): Promise<void> {
+  await menuEntry(page, 'Recorridos Cercanos').click();
+  await expect(page).toHaveURL(/\/recorrido-cercano-buscar$/);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO-BUSCAR');
+}
+
+/** On the nearby search: the segment whose caption is `caption` ("Hospitales"...). */
+export async function chooseNearbySegment(page: Page, caption: string): Promise<void> {
+  const segment = topScreen(page).locator('ion-segment-button', { hasText: caption });
+  await segment.click();
+  await expect(segment).toHaveClass(/segment-button-checked/);
+}
+
 /** Home → "Centros Educativos": the educational centres on top (their first page may be on its way). */
 export async function openSchools(page: Page): Promise<void> {
   await menuEntry(page, 'Centros Educativos').click();

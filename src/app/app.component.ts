@@ -35,16 +35,19 @@ export class MyApp {
   }
 
   initializeApp(): void {
-    void this.platform.ready().then(() =>
-      runStartup({
-        statusBar: this.statusBar,
-        splashScreen: this.splashScreen,
-        database: this.database,
-        push: this.push,
-        native: this.platform.is('capacitor'),
-        settings: this.settings,
-        whenIdle,
-      }),
-    );
+    this.platform
+      .ready()
+      .then(() =>
+        runStartup({
+          statusBar: this.statusBar,
+          splashScreen: this.splashScreen,
+          database: this.database,
+          push: this.push,
+          native: this.platform.is('capacitor'),
+          settings: this.settings,
+          whenIdle,
+        }),
+      )
+      .catch((err: unknown) => console.log('Start-up failed', err));
   }
 }

@@ -211,7 +211,9 @@ describe('RecorridoCercanoBuscarPage', () => {
         caption: 'Municipalidades',
       },
     ]);
-    expect(el.querySelector('ion-segment')?.getAttribute('color')).toBe('velantia');
+    expect(el.querySelector('ion-toolbar:has(ion-segment)')?.getAttribute('color')).toBe(
+      'velantia',
+    );
     const boton = (cls: string) => {
       const b = el.querySelector(`ion-button.${cls}`)!;
       return [

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { afterNextRender, Component, ElementRef, inject, Injector, ViewChild } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { compass, home } from 'ionicons/icons';
 
@@ -82,6 +82,10 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
   private readonly geocoder = inject(Geocoder);
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly injector = inject(Injector);
+
+  @ViewChild('campoDireccion', { read: ElementRef })
+  private campoDireccion?: ElementRef<HTMLIonInputElement>;
 
   getRecorridoCercanos(): void {
     this.showLoading('Obteniendo ubicación..');
@@ -101,6 +105,22 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
 
   getAddress(): void {
     this.flag = true;
+    // The address is what the rider types next: the field takes the focus (and the phone's
+    // keyboard opens) once it is on screen.
+    afterNextRender(
+      () => {
+        const campo = this.campoDireccion?.nativeElement;
+        if (!campo || this.isClosed) return;
+        // The field's code is loaded the first time one is shown, and it can take the focus
+        // only once it has drawn itself.
+        customElements
+          .whenDefined('ion-input')
+          .then(() => campo.componentOnReady())
+          .then(() => campo.setFocus())
+          .catch(() => undefined);
+      },
+      { injector: this.injector },
+    );
   }
 
   direccionEscrita(event: Event): void {
