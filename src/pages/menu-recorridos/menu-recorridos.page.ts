@@ -14,7 +14,8 @@ import { filtrarRecorridos, padreDe, type PadreRecorridos, recorridosDe } from '
 })
 export class MenuRecorridosPage {
   private readonly params = screenParams();
-  private readonly shown = inject(ShownOverlay);
+  /** None when the screen was opened by its address rather than as a popover. */
+  private readonly shown = inject(ShownOverlay, { optional: true });
   /** Set by the first tap: the popover is on its way out and takes no other. */
   private elegido = false;
 
@@ -35,6 +36,6 @@ export class MenuRecorridosPage {
     if (this.elegido) return;
     this.elegido = true;
     this.parent?.verRecorrido(linea);
-    this.shown.dismiss().catch((err: unknown) => console.log('error', err));
+    this.shown?.dismiss().catch((err: unknown) => console.log('error', err));
   }
 }
