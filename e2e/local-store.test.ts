@@ -34,6 +34,22 @@ async function openApp(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Waits, without navigating, until the page's store answers. */
+async function storeOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window.__velantiaTestHooks as { database?: Store } | undefined)?.database,
+  );
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        Array.isArray(
+          await (window.__velantiaTestHooks as { database: Store }).database.getTarjetas(),
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 const save = (page: Page, name: string, nro: string | number) =>
   page.evaluate(
     ([n, c]) =>
@@ -116,6 +132,92 @@ test.describe('local store in the browser', () => {
     expect(await cards(page)).toEqual([
       { ID: 1, denominacion: 'Temprana', nroTarjeta: '6061268000000042' },
     ]);
+  });
+
+  test('keeps the committed cards when a save was cut between the store deleting its file and writing it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    for (const [name, nro] of [
+      ['Uno', 60610001],
+      ['Dos', 60610002],
+    ] as const)
+      expect(await save(page, name, nro)).toMatchObject({ rowsAffected: 1 });
+    // What the web store leaves when the page goes away between its two transactions.
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('jeepSqliteStore');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('databases', 'readwrite');
+        tx.objectStore('databases').delete('dataSQLite.db');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    });
+    await openApp(page);
+    expect((await cards(page))?.map((c) => c.denominacion)).toEqual(['Dos', 'Uno']);
+    // Later writes carry on from the restored file.
+    expect(await save(page, 'Tres', 60610003)).toMatchObject({ rowsAffected: 1, insertId: 3 });
+  });
+
+  test('loses no committed card and leaves no half-written row over 100 saves cut by a reload', async ({
+    page,
+  }) => {
+    test.setTimeout(300_000);
+    const CYCLES = 100;
+    // Milliseconds from the save to the reload; null: at once once the save has resolved.
+    const MOMENTS: readonly (number | null)[] = [null, 0, 1, 2, 3, 5, 8, 13, 21, 34];
+    const committed = new Set<number>();
+    page.on('console', (msg) => {
+      const done = /^committed (\d+) (\d+)$/.exec(msg.text());
+      if (done && done[2] === '1') committed.add(Number(done[1]));
+    });
+    const whole = (i: number) => ({
+      denominacion: `Ciclo ${String(i).padStart(3, '0')}`,
+      nroTarjeta: String(6061268100000000 + i),
+    });
+
+    await openApp(page);
+    for (let i = 1; i <= CYCLES; i++) {
+      const moment = MOMENTS[i % MOMENTS.length];
+      const reloaded = page.waitForEvent('load');
+      await page.evaluate(
+        ([card, moment, i]) => {
+          const { database } = window.__velantiaTestHooks as { database: Store };
+          void database.saveTarjeta({ name: card.denominacion, nro: card.nroTarjeta }).then((r) => {
+            console.log(`committed ${i} ${r?.rowsAffected ?? 0}`);
+            if (moment === null) location.reload();
+          });
+          if (moment !== null) setTimeout(() => location.reload(), moment);
+        },
+        [whole(i), moment, i] as const,
+      );
+      await reloaded;
+      await storeOpen(page);
+      const rows = (await cards(page)) ?? [];
+      // Every row is one whole card of a cycle, each cycle at most once.
+      const seen = rows.map((r) => Number(r.denominacion.slice('Ciclo '.length)));
+      for (const [k, row] of rows.entries()) {
+        expect({ denominacion: row.denominacion, nroTarjeta: row.nroTarjeta }).toEqual(
+          whole(seen[k]),
+        );
+      }
+      expect(new Set(seen).size).toBe(seen.length);
+      // A save that reported its row survives the reload.
+      for (const c of committed) expect(seen, `cycle ${c} was committed`).toContain(c);
+    }
+    const kept = (await cards(page))?.length ?? 0;
+    test.info().annotations.push({
+      type: 'cycles',
+      description: `${CYCLES} cycles: ${committed.size} saves reported done before the reload, ${kept} rows kept`,
+    });
+    // The reloads came at different moments: some cut the write short, some came after it.
+    expect(committed.size).toBeGreaterThan(0);
+    expect(committed.size).toBeLessThan(CYCLES);
   });
 
   test('exposes nothing to a page that did not ask for the test hooks', async ({ browser }) => {

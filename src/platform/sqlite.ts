@@ -8,6 +8,7 @@ import {
   SqlRunResult,
   SqlValue,
 } from '../providers/database/sql-engine';
+import { keepCopy, restoreCopy, storeKey } from './sqlite-web-copy';
 
 /**
  * SQLite through the community SQLite plugin: the device's own SQLite on the phones; in the
@@ -24,6 +25,7 @@ export class CapacitorSqlEngine extends SqlEngine {
     if (web) await defineWebStore(sqlite);
     // The plugin names its files itself from the name without ".db".
     const name = fileName.replace(/\.db$/, '');
+    if (web) await restoreWebCopy(name);
     const existing = (await sqlite.isConnection(name, false)).result;
     const connection = existing
       ? await sqlite.retrieveConnection(name, false)
@@ -32,11 +34,31 @@ export class CapacitorSqlEngine extends SqlEngine {
     return new SerialDatabase({
       run: async (sql, params) => {
         const { changes } = await connection.run(sql, [...params], false);
-        if (web) await sqlite.saveToStore(name);
+        if (web) {
+          await sqlite.saveToStore(name);
+          await keepWebCopy(name);
+        }
         return { rowsAffected: changes?.changes ?? 0, insertId: changes?.lastId };
       },
       query: async (sql, params) => (await connection.query(sql, [...params])).values ?? [],
     });
+  }
+}
+
+/** A save cut short can leave the web store without the file; its copy stands in (see there). */
+async function restoreWebCopy(name: string): Promise<void> {
+  try {
+    if (await restoreCopy(storeKey(name))) console.log('Database restored from its copy');
+  } catch (err) {
+    console.log('error', 'The copy of the database could not be read', err);
+  }
+}
+
+async function keepWebCopy(name: string): Promise<void> {
+  try {
+    await keepCopy(storeKey(name));
+  } catch (err) {
+    console.log('error', 'The copy of the database could not be kept', err);
   }
 }
 
