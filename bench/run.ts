@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { initialJsBenchmark } from './initial-js';
 import { mapPointsBenchmark } from './map-points';
 import { nearbyRoutesBenchmark } from './nearby-routes';
+import { nearbyStopsBenchmark } from './nearby-stops';
 import { formatTable, type BenchContext, type Benchmark, type Row } from './report';
 import { routeDrawBenchmark } from './route-draw';
 import { startupBenchmark } from './startup';
@@ -27,6 +28,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   routeDrawBenchmark,
   mapPointsBenchmark,
   nearbyRoutesBenchmark,
+  nearbyStopsBenchmark,
   timetableBenchmark,
 ];
 

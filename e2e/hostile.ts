@@ -128,12 +128,13 @@ async function watchLoading(page: Page): Promise<void> {
 
 /**
  * One test per operation and reply. `preparar` reads what the walks need from the demo before
- * any fault is set; `debajo` names the screen each back arrow leads to.
+ * any fault is set; `debajo` names the screen each back arrow leads to, or `null` for a screen
+ * opened at its address, which has none.
  */
 export function hostileReplyTests<C>(
   titulo: string,
   operaciones: readonly Operacion<C>[],
-  debajo: Readonly<Record<string, string>>,
+  debajo: Readonly<Record<string, string | null>>,
   preparar: (request: APIRequestContext) => Promise<C>,
 ): void {
   test.describe(titulo, () => {
@@ -210,8 +211,14 @@ export function hostileReplyTests<C>(
               expect(answered).toBe(false);
               expect([op.pide, op.pantalla]).toContain(arriba);
             }
-            await topScreen(page).locator('ion-header ion-back-button').click();
-            await expect(topScreen(page)).toHaveJSProperty('tagName', debajo[arriba]);
+            const volver = topScreen(page).locator('ion-header ion-back-button');
+            if (debajo[arriba] === null) {
+              // Opened at its address: nothing beneath it, so no back arrow.
+              await expect(volver).toBeHidden();
+            } else {
+              await volver.click();
+              await expect(topScreen(page)).toHaveJSProperty('tagName', debajo[arriba]);
+            }
             expect(errors).toEqual([]);
           });
         }

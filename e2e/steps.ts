@@ -115,3 +115,65 @@ export async function openSchools(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/escuelas$/);
   await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-ESCUELAS');
 }
+
+/** The nearby stops screen's map, as its test hook shows it. */
+interface NearbyStopsMap {
+  loaded(): boolean;
+  isMoving(): boolean;
+  /** None until the style has loaded. */
+  getStyle(): { layers: { id: string }[] } | undefined;
+  project(p: [number, number]): { x: number; y: number };
+  jumpTo(options: { center: [number, number]; zoom: number }): void;
+}
+type NearbyStopsHooks = { paradaCercana?: { map: { map: NearbyStopsMap } | null } } | undefined;
+
+/**
+ * `/parada-cercana` opened at its address with the test hooks on (the browser's position must be
+ * granted). With `stops` it resolves once the stops are on the map and the map holds still.
+ */
+export async function openNearbyStops(page: Page, { stops = true } = {}): Promise<void> {
+  await page.addInitScript(() => {
+    (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
+  });
+  await page.goto('/parada-cercana');
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-PARADA-CERCANA');
+  if (!stops) return;
+  await page.waitForFunction(() => {
+    const hooks = (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks;
+    const gl = (hooks as NearbyStopsHooks)?.paradaCercana?.map?.map;
+    return !!gl?.getStyle()?.layers.some((l) => l.id.startsWith('points-'));
+  });
+  await nearbyStopsMapSettled(page);
+}
+
+/** Waits until the nearby stops map has drawn what it was given and holds still. */
+export async function nearbyStopsMapSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks;
+    const gl = (hooks as NearbyStopsHooks)?.paradaCercana?.map?.map;
+    return !!gl && gl.loaded() && !gl.isMoving();
+  });
+  // One more frame, so that what is read or pictured is what the map just drew.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+}
+
+/**
+ * Taps the stop at `at` on the nearby stops map, close up so that no other stop's picture covers
+ * it; resolves once the lines popover is shown.
+ */
+export async function tapNearbyStop(page: Page, at: { lat: number; lng: number }): Promise<void> {
+  const { x, y } = await page.evaluate((p) => {
+    const hooks = (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks;
+    const gl = (hooks as NearbyStopsHooks)!.paradaCercana!.map!.map;
+    gl.jumpTo({ center: [p.lng, p.lat], zoom: 18 });
+    return gl.project([p.lng, p.lat]);
+  }, at);
+  await nearbyStopsMapSettled(page);
+  const box = (await topScreen(page).locator('#map_paradas').boundingBox())!;
+  // The stop's picture stands on its point: tap just above it, inside the picture's box.
+  await page.mouse.click(box.x + x, box.y + y - 8);
+  await expect(page.locator('ion-popover page-linea-parada')).toBeVisible();
+  await transitionsDone(page);
+}

@@ -1,9 +1,33 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
+import type { Linea, Parada } from '../../providers/remote-service/records';
+import { paradaElegidaDe, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
+import { ShownOverlay } from '../../screens/overlays';
+import { screenParams } from '../../screens/screen-params';
+import { codigoTexto } from '../parada-cercana/parada-cercana';
+
+/** The lines of the stop tapped on the nearby stops map; a row draws that line's route there. */
 @Component({
   selector: 'page-linea-parada',
   templateUrl: 'linea-parada.page.html',
   styleUrl: 'linea-parada.page.scss',
   standalone: false,
 })
-export class LineaParadaPage {}
+export class LineaParadaPage {
+  private readonly bundle = paradaElegidaDe(screenParams().data);
+  // Opened at its address the screen is in no overlay.
+  private readonly shown = inject(ShownOverlay, { optional: true });
+
+  /** The stop received. */
+  readonly lineas: Parada | undefined = this.bundle.data;
+  readonly parent: VerRecorridoDeParada | undefined = this.bundle.parent;
+  /** The header: the stop's code as text. */
+  readonly codigo = codigoTexto(this.lineas?.code);
+  /** One row per line of the stop, in the order received. */
+  readonly filas: readonly Linea[] = this.lineas?.lineas ?? [];
+
+  ver(linea: Linea): void {
+    this.parent?.obtenerRecorrido(linea);
+    this.shown?.dismiss().catch((err: unknown) => console.log('error', err));
+  }
+}

@@ -1,11 +1,201 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
 
+import { APP_SETTINGS } from '../../app/settings';
+import { addTestHook } from '../../app/test-hooks';
+import { type LatLng, LatLngBounds, type MapHandle, MapView } from '../../platform/map-view';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import type { Linea, Parada, PuntoRecorrido } from '../../providers/remote-service/records';
 import { AppViewPage } from '../../screens/app-view.page';
+import { nuevaParadaElegida, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
+import { getRandomColor as colorNuevo } from '../../screens/colores';
+import { ScreenOverlays } from '../../screens/overlays';
+import {
+  ANCHO_RECORRIDO,
+  ICONO_POSICION,
+  ICONOS_PARADA,
+  INCLINACION,
+  paradaPorCodigo,
+  puntosDeParadas,
+  puntosDeRecorrido,
+  TITULO_POSICION,
+  ZOOM_PARADAS,
+  ZOOM_RECORRIDO,
+} from './parada-cercana';
 
+/**
+ * The stops near the rider on a map. A tap on a stop lists its lines in a popover; the line
+ * picked there is drawn over the stops, one route at a time.
+ */
 @Component({
   selector: 'page-parada-cercana',
   templateUrl: 'parada-cercana.page.html',
   styleUrl: 'parada-cercana.page.scss',
   standalone: false,
 })
-export class ParadaCercanaPage extends AppViewPage {}
+export class ParadaCercanaPage
+  extends AppViewPage
+  implements AfterViewInit, OnDestroy, VerRecorridoDeParada
+{
+  @ViewChild('mapa', { static: true }) mapArea!: ElementRef<HTMLElement>;
+
+  /** The rider's position as the map gave it. */
+  posicion: LatLng | null = null;
+  paradas: Parada[] = [];
+  /** The points of the line fetched last. */
+  recorrido: PuntoRecorrido[] = [];
+  /** Every line colour used on this screen; never emptied, so no colour comes twice. */
+  readonly colores: string[] = [];
+  /** This screen's map, once created. */
+  map: MapHandle | null = null;
+
+  private readonly mapView = inject(MapView);
+  private readonly remoteService = inject(RemoteServiceProvider);
+  private readonly overlays = inject(ScreenOverlays);
+  private readonly settings = inject(APP_SETTINGS);
+  /** Counts the lines chosen: a route reply for any but the last is dropped. */
+  private lineasElegidas = 0;
+
+  ngAfterViewInit(): void {
+    this.loadMap().catch((err: unknown) => console.log('error', err));
+  }
+
+  ngOnDestroy(): void {
+    this.map?.remove();
+    this.map = null;
+  }
+
+  async loadMap(): Promise<void> {
+    let map: MapHandle;
+    try {
+      map = await this.mapView.create(this.mapArea.nativeElement, {
+        camera: { target: this.settings.areaCenter, zoom: ZOOM_PARADAS, tilt: INCLINACION },
+      });
+    } catch (err) {
+      console.log('Map not created', err);
+      return;
+    }
+    if (this.isClosed) {
+      map.remove();
+      return;
+    }
+    this.map = map;
+    addTestHook(window, 'paradaCercana', this);
+    map.setLocationButton(true);
+    await this.getPosition(map);
+  }
+
+  /** Once the map is ready: the camera and the rider marker at the rider, then the stops. */
+  async getPosition(map: MapHandle): Promise<void> {
+    try {
+      await map.ready;
+    } catch (err) {
+      console.log('Map not ready', err);
+      return;
+    }
+    if (this.isClosed) return;
+    let posicion: LatLng;
+    try {
+      posicion = await map.getRiderLocation();
+    } catch (err) {
+      // No marker, no request: the camera stays on the area.
+      if (!this.isClosed) console.log('Error getting location', err);
+      return;
+    }
+    if (this.isClosed) return;
+    map.setCameraTarget(posicion);
+    map.addMarker({
+      position: posicion,
+      title: TITULO_POSICION,
+      icon: ICONO_POSICION,
+      autoPan: false,
+    });
+    this.posicion = posicion;
+    this.cargarParadas();
+  }
+
+  cargarParadas(): void {
+    const posicion = this.posicion;
+    if (!posicion) return;
+    this.showLoading('Obteniendo Paradas Cercanas..');
+    this.whenOpen(this.remoteService.getParadasCercanas(posicion.lat, posicion.lng), (paradas) => {
+      // A failed request draws no stop; the rider's location still shows.
+      this.paradas = paradas ?? [];
+      this.hideLoading();
+      this.drawParadas();
+    });
+  }
+
+  /** The stops as one point layer; a tap opens the lines of the stop with that code. */
+  drawParadas(): void {
+    const map = this.map;
+    if (!map || this.isClosed) return;
+    const puntos = puntosDeParadas(this.paradas);
+    if (puntos.length > 0) {
+      map
+        .addPointLayer({
+          icons: ICONOS_PARADA,
+          autoPan: true,
+          onTap: (punto) => this.openMenu(punto.title ?? ''),
+        })
+        .setPoints(puntos);
+    }
+    map.setPositionLayer(true);
+  }
+
+  /** Opens the lines popover for the first stop whose code, as text, is `title`. */
+  openMenu(title: string, event?: Event): void {
+    if (this.isClosed) return;
+    const parada = paradaPorCodigo(this.paradas, title);
+    if (!parada) return;
+    this.overlays
+      .openPopover('LineaParadaPage', nuevaParadaElegida(parada, this), event, {
+        htmlAttributes: { 'aria-label': `Líneas de la parada ${title}` },
+      })
+      .catch((err: unknown) => console.log('error', err));
+  }
+
+  /** Called by the popover: the map keeps only the stops, then gets the line's route. */
+  obtenerRecorrido(linea: Linea): void {
+    const map = this.map;
+    if (!map || this.isClosed) return;
+    const elegida = ++this.lineasElegidas;
+    map.clear();
+    this.drawParadas();
+    // A line without an id has no route to ask for: the stops alone stay, as after a failure.
+    if (linea.id === undefined) return;
+    this.showLoading('Obteniendo ' + (linea.strDenominacion ?? ''));
+    this.whenOpen(this.remoteService.getRecorridoXLinea(linea.id), (puntos) => {
+      // Another line was chosen since: its own reply draws, this one is dropped.
+      if (elegida !== this.lineasElegidas) return;
+      this.hideLoading();
+      if (!puntos) return;
+      this.recorrido = puntos;
+      this.drawRecorrido();
+    });
+  }
+
+  /** The route of `recorrido` in a colour of its own, the camera on the middle of its box. */
+  drawRecorrido(): void {
+    const map = this.map;
+    if (!map) return;
+    const puntos = puntosDeRecorrido(this.recorrido);
+    // A route with no position draws nothing and uses up no colour.
+    if (puntos.length === 0) return;
+    map.addPolyline({
+      points: puntos,
+      color: this.getRandomColor(),
+      width: ANCHO_RECORRIDO,
+      geodesic: true,
+    });
+    const centro = LatLngBounds.of(puntos).center();
+    if (centro) {
+      map.setCameraTarget(centro);
+      map.setCameraZoom(ZOOM_RECORRIDO);
+    }
+  }
+
+  /** A line colour not used before on this screen. */
+  getRandomColor(): string {
+    return colorNuevo(this.colores);
+  }
+}

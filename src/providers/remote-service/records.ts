@@ -100,7 +100,8 @@ export type PuntoRecorridoCompleto = Completo<typeof PUNTO_RECORRIDO>;
 const puntoRecorrido = registro(PUNTO_RECORRIDO);
 
 const PARADA = {
-  code: texto,
+  /** Text as a rule; a number is kept, since taps find their stop by its code as text. */
+  code: identificador,
   name: texto,
   lat: coordenada,
   lng: coordenada,

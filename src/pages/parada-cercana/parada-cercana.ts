@@ -1,0 +1,54 @@
+import { isValidLatLng, type LatLng, latLngOf, type MapPoint } from '../../platform/map-view';
+import type { Parada } from '../../providers/remote-service/records';
+
+/** The first camera: close enough to tell the stops around the rider apart. */
+export const ZOOM_PARADAS = 15;
+export const INCLINACION = 30;
+/** Fixed after a route is drawn, whatever the route's extent. */
+export const ZOOM_RECORRIDO = 13;
+export const ANCHO_RECORRIDO = 10;
+
+export const TITULO_POSICION = 'Su posición';
+export const ICONO_POSICION = 'assets/imgs/inicio.png';
+/** The stops' one picture, by the key their points name. */
+export const ICONOS_PARADA = { parada: 'assets/imgs/maps/refparada.png' } as const;
+export type IconoParada = keyof typeof ICONOS_PARADA;
+
+/**
+ * A stop's code as text: the title of its point, the header of its popover and the key a tap is
+ * matched by. A number reads as its decimal; a stop without a code reads as "".
+ */
+export function codigoTexto(code: unknown): string {
+  if (typeof code === 'string') return code;
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
+  return '';
+}
+
+/** The first stop whose code, as text, is `titulo`: stops that share a code open the first. */
+export function paradaPorCodigo(paradas: readonly Parada[], titulo: string): Parada | undefined {
+  return paradas.find((parada) => codigoTexto(parada.code) === titulo);
+}
+
+/**
+ * The stops as points of the map's layer, in the reply's order. A stop whose `lat` and `lng` are
+ * no position (a word, a blank, out of range) is left out rather than drawn at a made-up place.
+ */
+export function puntosDeParadas(paradas: readonly Parada[]): MapPoint<IconoParada>[] {
+  const puntos: MapPoint<IconoParada>[] = [];
+  for (const parada of paradas) {
+    const position = latLngOf(parada);
+    if (!isValidLatLng(position)) continue;
+    puntos.push({
+      position,
+      icon: 'parada',
+      title: codigoTexto(parada.code),
+      snippet: parada.name,
+    });
+  }
+  return puntos;
+}
+
+/** A route's points in order, as numbers; entries that are no position are left out. */
+export function puntosDeRecorrido(data: readonly unknown[]): LatLng[] {
+  return data.map(latLngOf).filter(isValidLatLng);
+}
