@@ -1,62 +1,10 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { drawCaptcha, SESSION_COOKIE } from '../demo/redbus';
+import { SESSION_COOKIE } from '../demo/redbus';
 import { seriousViolations } from './axe';
+import { abrirMiSaldo, captchaMostrado, consultar, pantalla } from './card-balance-steps';
 import { IPHONE } from './fixtures';
-import { menuEntry, openHome, topScreen, transitionsDone } from './steps';
-
-/** The card balance screen's parts, found as the rider finds them. */
-function pantalla(page: Page) {
-  const screen = page.locator('page-red-bus');
-  return {
-    screen,
-    numero: screen.getByRole('textbox', { name: 'N. de Tarjeta Redbus' }),
-    captcha: screen.getByRole('textbox', { name: 'Ingrese captcha' }),
-    vista: screen.getByRole('img', { name: 'Captcha' }),
-    otroCaptcha: screen.getByRole('button', { name: 'Cargar otro captcha' }),
-    consultar: screen.getByRole('button', { name: 'CONSULTAR' }),
-    saldo: screen.locator('.saldo-box .saldo-valor'),
-    guardar: screen.getByRole('button', { name: 'Guardar', exact: true }),
-    guardado: screen.getByRole('button', { name: 'Guardado', exact: true }),
-    seccion: screen.getByRole('heading', { name: 'Mis tarjetas Redbus guardadas' }),
-    filas: screen.locator('.tarjeta'),
-  };
-}
-
-/** The captcha text and counter of this page's operator session, from the demo in test mode. */
-async function sesion(page: Page): Promise<{ text: string; v: string }> {
-  const res = await page.request.get('/redbus/__test__/captcha');
-  expect(res.status()).toBe(200);
-  return (await res.json()) as { text: string; v: string };
-}
-
-/**
- * Waits until the view shows captcha `v` as the app's own fetch brought it, and checks that it
- * is the captcha the operator holds for the session the browser sends: the one the balance is
- * checked against. Gives its text.
- */
-async function captchaMostrado(page: Page, v: number): Promise<string> {
-  const { vista } = pantalla(page);
-  let text = '';
-  await expect
-    .poll(async () => {
-      const src = await vista.getAttribute('src');
-      const actual = await sesion(page);
-      text = actual.text;
-      return actual.v === String(v) && src === pngData(actual.text);
-    })
-    .toBe(true);
-  return text;
-}
-
-const pngData = (text: string) => `data:image/png;base64,${drawCaptcha(text).toString('base64')}`;
-
-async function abrirMiSaldo(page: Page): Promise<string> {
-  await openHome(page);
-  await menuEntry(page, 'Mi Saldo').click();
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RED-BUS');
-  return captchaMostrado(page, 1);
-}
+import { topScreen, transitionsDone } from './steps';
 
 /** The one "Advertencia" dialog up: its text; "Aceptar" closes it. */
 async function advertencia(page: Page, texto: string): Promise<void> {
@@ -65,14 +13,6 @@ async function advertencia(page: Page, texto: string): Promise<void> {
   await expect(alert.locator('.alert-sub-title')).toHaveText(texto);
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
-}
-
-/** Types the card number and a captcha text, then "CONSULTAR". */
-async function consultar(page: Page, nro: string, captcha: string): Promise<void> {
-  const p = pantalla(page);
-  await p.numero.fill(nro);
-  await p.captcha.fill(captcha);
-  await p.consultar.click();
 }
 
 /** Every request of the page to the operator, with the cookie it carried. */
@@ -88,7 +28,10 @@ function pedidosOperador(page: Page): { url: string; kind: string; cookie: strin
     };
     seen.push(entry);
     // The headers the browser sent, its cookies included, are known a little later.
-    void r.allHeaders().then((h) => (entry.cookie = h['cookie'] ?? null));
+    r.allHeaders().then(
+      (h) => (entry.cookie = h['cookie'] ?? null),
+      () => undefined,
+    );
   });
   return seen;
 }
@@ -374,7 +317,7 @@ test.describe('"Mi Saldo" on an iPhone', () => {
       await route.continue();
     });
     await consultar(page, '60610001', otro);
-    await expect(page.locator('ion-loading')).toContainText('Consultando Saldo..');
+    await expect(page.locator('ion-loading', { hasText: 'Consultando Saldo..' })).toBeVisible();
     expect(await escaneo(page), 'loading').toEqual([]);
     soltar();
     await expect(p.saldo).toHaveText('$2.50');
@@ -440,8 +383,9 @@ test.describe('"Mi Saldo" outside iOS', () => {
         : route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
     );
     await consultar(page, '60610001', texto);
-    const loading = page.locator('ion-loading');
-    await expect(loading).toContainText('Consultando Saldo..');
+    // The start-up indicator may still be on its way out.
+    const loading = page.locator('ion-loading', { hasText: 'Consultando Saldo..' });
+    await expect(loading).toBeVisible();
     const desde = Date.now();
     await expect(loading).toHaveCount(0, { timeout: 12_000 });
     expect(Date.now() - desde).toBeGreaterThan(8_000);
