@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { abrirMiSaldo, consultar } from './card-balance-steps';
+import { abrirMiSaldo, captchaMostrado, consultar } from './card-balance-steps';
 import {
   COMUNES,
   cuerpo,
@@ -73,12 +73,40 @@ const OPERACIONES: readonly Operacion[] = [
   },
 ];
 
+/** Outside iOS both go through the native client, and the screen is reached at its address. */
+const NATIVAS: readonly Operacion[] = [
+  {
+    ...OPERACIONES[0],
+    nombre: 'captcha.png (the screen opens at its address)',
+    caminar: async (page) => {
+      await page.goto('/red-bus');
+    },
+  },
+  {
+    ...OPERACIONES[1],
+    nombre: 'getSaldoV2 (CONSULTAR, through the native client)',
+    caminar: async (page) => {
+      await page.goto('/red-bus');
+      await consultar(page, '60610001', await captchaMostrado(page, 1));
+    },
+  },
+];
+
 test.describe('on an iPhone', () => {
   test.use(IPHONE);
   hostileReplyTests(
     'hostile replies to the card operator',
     OPERACIONES,
     { 'PAGE-RED-BUS': 'PAGE-HOME' },
+    async () => undefined,
+  );
+});
+
+test.describe('outside iOS', () => {
+  hostileReplyTests(
+    'hostile replies to the card operator',
+    NATIVAS,
+    { 'PAGE-RED-BUS': null },
     async () => undefined,
   );
 });

@@ -1,8 +1,16 @@
-import type { HttpOptions, HttpResponse, SetCookieOptions } from '@capacitor/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  Capacitor,
+  type HttpOptions,
+  type HttpResponse,
+  type SetCookieOptions,
+} from '@capacitor/core';
 import type { MockInstance } from 'vitest';
 
+import { NativeHttp } from './native-http';
 import { CapacitorNativeHttp } from './native-http-capacitor';
 import { FetchNativeHttp } from './native-http-fetch';
+import { providePlatform } from './providers';
 
 const OPERADOR = 'http://operador.test/redbus/';
 const SESION = [{ name: 'RBSESSION', value: 'abc-1', path: '/redbus/' }];
@@ -157,5 +165,21 @@ describe('FetchNativeHttp', () => {
     const failure = await http.get('/redbus/rest/getSaldoV2/60610001/X').catch((e: Error) => e);
     expect(fetcher.mock.calls[0][1]).toEqual({ credentials: 'include', headers: {} });
     expect((failure as Error).message).not.toContain('60610001');
+  });
+});
+
+describe('providePlatform: native HTTP', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it.each([
+    ['the browser', false, FetchNativeHttp],
+    ['the phones', true, CapacitorNativeHttp],
+  ])('in %s gives %O', (_where, native, client) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    TestBed.configureTestingModule({ providers: [providePlatform()] });
+    expect(TestBed.inject(NativeHttp)).toBeInstanceOf(client);
   });
 });
