@@ -1,0 +1,5 @@
+package com.velantia.rider;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
