@@ -77,6 +77,8 @@ async function render({ plataforma = 'ios', tarjetas = [], store }: Opciones = {
   const vista = () => el.querySelector<HTMLImageElement>('img.captcha-img');
   /** The view finished loading what it shows (jsdom loads no pictures). */
   const vistaCargada = async (evento: 'load' | 'error' = 'load') => {
+    // The view appears once the saved cards are read, which a busy machine makes slower.
+    await vi.waitFor(() => expect(vista()).not.toBeNull());
     vista()!.dispatchEvent(new Event(evento));
     await settle();
   };
