@@ -5,6 +5,8 @@
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { writeNativeSettings } from './native-settings.mjs';
+
 export const SETTINGS = [
   // [key, environment variable, default, description]
   ['defaultUrl', 'APP_DEFAULT_URL', '/api/', 'transit data service (path "/api/")'],
@@ -114,6 +116,20 @@ function originOf(address) {
 }
 
 /**
+ * The native shells serve the page from origins of their own (capacitor.config.ts pins them):
+ * each directive that admits the app itself names them too, since 'self' is not relied on for a
+ * custom scheme. Nothing else is added for the shells.
+ */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+
+function withShellOrigins(directive) {
+  const [name, ...sources] = directive.split(' ');
+  if (!sources.includes("'self'") || name === 'base-uri' || name === 'form-action')
+    return directive;
+  return [name, ...sources, ...SHELL_ORIGINS.filter((o) => !sources.includes(o))].join(' ');
+}
+
+/**
  * The page's content security policy: scripts only from the app itself (plus compiling the
  * SQLite WebAssembly), connections and pictures only from the app and the services the
  * settings name. The map fetches its style, glyphs, sprite sheets and raster tiles from the
@@ -143,7 +159,9 @@ export function contentSecurityPolicy(values) {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-  ].join('; ');
+  ]
+    .map(withShellOrigins)
+    .join('; ');
 }
 
 /** The host page with the policy filled in. */
@@ -167,4 +185,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     file('../src/index.generated.html'),
     renderIndex(readFileSync(file('../src/index.html'), 'utf8'), values),
   );
+  writeNativeSettings(values, file('..'));
 }

@@ -1,4 +1,7 @@
-import { contentSecurityPolicy, readSettings, renderIndex } from './settings.mjs';
+import { contentSecurityPolicy, readSettings, renderIndex, SHELL_ORIGINS } from './settings.mjs';
+
+/** The native shells' own origins, which every directive admitting the app names too. */
+const shells = SHELL_ORIGINS;
 
 /** The sources a policy lists for one directive. */
 const sources = (policy: string, name: string) =>
@@ -14,9 +17,9 @@ describe('build settings', () => {
     expect(values.defaultUrl).toBe('/api/');
     expect(values.areaCenter).toEqual({ lat: -33.7412, lng: -62.2468 });
     const policy = contentSecurityPolicy(values);
-    expect(policy).toContain("connect-src 'self' data: blob:;");
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
-    expect(policy).not.toContain('http');
+    expect(policy).toContain(`connect-src 'self' data: blob: ${shells.join(' ')};`);
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${shells.join(' ')};`);
+    expect(policy.replaceAll(' https://localhost', '')).not.toContain('http');
     expect(policy).not.toContain(" 'unsafe-eval'");
   });
 
@@ -36,6 +39,7 @@ describe('build settings', () => {
       'https://datos.transito.example',
       'http://saldo.example:8080',
       'https://www.transito.example',
+      ...shells,
     ]);
     expect(directive('img-src')).toEqual([
       "'self'",
@@ -43,8 +47,9 @@ describe('build settings', () => {
       'blob:',
       'https://www.transito.example',
       'http://saldo.example:8080',
+      ...shells,
     ]);
-    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...shells]);
   });
 
   it("admits the map's extra origins for its fetches and pictures, each once", () => {
@@ -61,10 +66,10 @@ describe('build settings', () => {
     const policy = contentSecurityPolicy(values);
     const directive = (name: string) => sources(policy, name);
     const map = ['https://mapas.example', 'https://teselas.example:8443', 'http://glifos.example'];
-    expect(directive('connect-src')).toEqual(["'self'", 'data:', 'blob:', ...map]);
-    expect(directive('img-src')).toEqual(["'self'", 'data:', 'blob:', ...map]);
-    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directive('default-src')).toEqual(["'self'"]);
+    expect(directive('connect-src')).toEqual(["'self'", 'data:', 'blob:', ...map, ...shells]);
+    expect(directive('img-src')).toEqual(["'self'", 'data:', 'blob:', ...map, ...shells]);
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...shells]);
+    expect(directive('default-src')).toEqual(["'self'", ...shells]);
     expect(readSettings({ APP_MAP_ORIGINS: ' , ' }).mapOrigins).toEqual([]);
   });
 

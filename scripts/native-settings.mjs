@@ -1,0 +1,105 @@
+// What the native shells take from the build settings (scripts/settings.mjs, which calls this
+// at every build): the card operator's host for the one plain-HTTP exception, and the push ids.
+//
+// Android's two files are wholly derived, so they are written anew and ignored by git. On iOS
+// the same values live in Info.plist beside what is kept by hand: only the keys below are
+// rewritten there, and the committed file holds what the demo settings give.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import plist from 'plist';
+
+export const ANDROID_NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+export const ANDROID_SETTINGS = 'android/app/src/main/res/values/settings.xml';
+export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
+
+/** Every file under android/ and ios/ that the settings write. */
+export const NATIVE_SETTINGS_FILES = [ANDROID_NETWORK_CONFIG, ANDROID_SETTINGS, IOS_INFO_PLIST];
+
+/** The Info.plist keys that belong to the settings. */
+const TRANSPORT_KEY = 'NSAppTransportSecurity';
+const PUSH_APP_ID_KEY = 'VelantiaPushAppId';
+
+/** The card operator's host when the app reaches it over plain HTTP; otherwise none. */
+export function cleartextHost(values) {
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(values.redbusUrl);
+  const url = absolute ? new URL(values.redbusUrl) : null;
+  return url?.protocol === 'http:' ? url.hostname : null;
+}
+
+const xmlText = (s) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+const GENERATED = 'Written by scripts/native-settings.mjs from the APP_* settings; do not edit.';
+
+/** Android's network security configuration: plain HTTP to the operator's host alone. */
+export function networkSecurityConfig(values) {
+  const host = cleartextHost(values);
+  const exception = host
+    ? '    <domain-config cleartextTrafficPermitted="true">\n' +
+      `        <domain includeSubdomains="false">${xmlText(host)}</domain>\n` +
+      '    </domain-config>\n'
+    : '';
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    `<!-- ${GENERATED} -->\n` +
+    '<network-security-config>\n' +
+    '    <base-config cleartextTrafficPermitted="false" />\n' +
+    exception +
+    '</network-security-config>\n'
+  );
+}
+
+/**
+ * Android's push ids, as string resources for the native side. The push plugin itself takes
+ * the application id from the web layer at start-up.
+ */
+export function androidSettings(values) {
+  const string = (name, value) =>
+    `    <string name="${name}" translatable="false">${xmlText(value)}</string>\n`;
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    `<!-- ${GENERATED} -->\n` +
+    '<resources>\n' +
+    string('push_app_id', values.pushAppId) +
+    string('push_sender_id', values.pushSenderId) +
+    '</resources>\n'
+  );
+}
+
+/**
+ * Info.plist with the settings' keys rewritten: App Transport Security with an exception for
+ * the operator's host alone, and none at all when it is reached over HTTPS; the push
+ * application id. Everything else is kept as it is.
+ */
+export function infoPlist(text, values) {
+  const info = plist.parse(text);
+  const host = cleartextHost(values);
+  if (host) {
+    info[TRANSPORT_KEY] = {
+      NSExceptionDomains: {
+        [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+      },
+    };
+  } else {
+    delete info[TRANSPORT_KEY];
+  }
+  info[PUSH_APP_ID_KEY] = values.pushAppId;
+  return plist.build(info, { indent: '\t' }) + '\n';
+}
+
+function writeIfChanged(path, text) {
+  if (existsSync(path) && readFileSync(path, 'utf8') === text) return;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
+/** Writes the settings into the shells under `root` that exist. */
+export function writeNativeSettings(values, root) {
+  if (existsSync(join(root, 'android'))) {
+    writeIfChanged(join(root, ANDROID_NETWORK_CONFIG), networkSecurityConfig(values));
+    writeIfChanged(join(root, ANDROID_SETTINGS), androidSettings(values));
+  }
+  const info = join(root, IOS_INFO_PLIST);
+  if (existsSync(info)) writeIfChanged(info, infoPlist(readFileSync(info, 'utf8'), values));
+}
