@@ -21,6 +21,7 @@ import { formatTable, type BenchContext, type Benchmark, type Row } from './repo
 import { routeDrawBenchmark } from './route-draw';
 import { startupBenchmark } from './startup';
 import { timetableBenchmark } from './timetable';
+import { topUpPointsBenchmark } from './top-up-points';
 
 const BENCHMARKS: readonly Benchmark[] = [
   initialJsBenchmark,
@@ -30,6 +31,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   nearbyRoutesBenchmark,
   nearbyStopsBenchmark,
   timetableBenchmark,
+  topUpPointsBenchmark,
 ];
 
 const ROOT = resolve(__dirname, '..');
