@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
 /** How a notification that arrives while the app is in the foreground is shown. */
@@ -21,10 +21,40 @@ interface ShownNotification {
   body: string;
 }
 
+/** A notification about to be shown while the app is in the foreground. */
+export interface ForegroundDisplayEvent {
+  preventDefault(): void;
+  getNotification(): ShownNotification;
+}
+
+/** The parts of the push plugin the device client uses; tests hand in a fake. */
+export interface PushPlugin {
+  initialize(appId: string): void;
+  readonly Notifications: {
+    /** Shows the system's prompt if the rider has not answered it yet. */
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+    addEventListener(
+      event: 'foregroundWillDisplay',
+      listener: (event: ForegroundDisplayEvent) => void,
+    ): void;
+    addEventListener(event: 'click', listener: (event: unknown) => void): void;
+  };
+}
+
+/**
+ * Loads the push plugin. It is a Cordova plugin in CommonJS, loaded on first use so that it
+ * stays out of the browser's initial bundle; only the native shell sets push up.
+ */
+export const PUSH_PLUGIN = new InjectionToken<() => Promise<PushPlugin>>('PUSH_PLUGIN', {
+  providedIn: 'root',
+  factory: () => () => import('onesignal-cordova-plugin').then((m) => m.default),
+});
+
 /**
  * Device push client on the push plugin, which the native shell wires in. The plugin takes the
  * application id; the sender number belongs to the native project's push configuration, so it is
- * kept only for the log. The plugin is loaded lazily, inside the shell only.
+ * kept only for the log. The plugin does not ask for the notification permission by itself:
+ * the client asks once it is set up (the system shows its prompt only until it is answered).
  */
 @Injectable()
 export class DevicePushClient extends PushClient {
@@ -34,6 +64,7 @@ export class DevicePushClient extends PushClient {
   private opened: ((n: PushNotification) => void)[] = [];
 
   private readonly alertCtrl = inject(AlertController);
+  private readonly loadPlugin = inject(PUSH_PLUGIN);
 
   startInit(appId: string, senderId: string): void {
     this.appId = appId;
@@ -54,8 +85,8 @@ export class DevicePushClient extends PushClient {
 
   endInit(): void {
     const { appId, mode, received, opened } = this;
-    import('onesignal-cordova-plugin')
-      .then(({ default: plugin }) => {
+    this.loadPlugin()
+      .then((plugin) => {
         plugin.initialize(appId);
         plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => {
           const notification = event.getNotification();
@@ -67,8 +98,11 @@ export class DevicePushClient extends PushClient {
             event.preventDefault();
           }
         });
+        // Opening one brings the app forward as it was; the handlers decide anything more.
         plugin.Notifications.addEventListener('click', (event) => opened.forEach((h) => h(event)));
+        return plugin.Notifications.requestPermission(false);
       })
+      .then((granted) => console.log('Push permission', granted))
       .catch((err: unknown) => console.log('Push set-up failed', err));
   }
 
