@@ -221,6 +221,12 @@ export class LatLngBounds {
     return p.lat >= this.south && p.lat <= this.north && p.lng >= this.west && p.lng <= this.east;
   }
 
+  /** The box's edges in degrees; none for an empty box. */
+  edges(): { south: number; west: number; north: number; east: number } | undefined {
+    if (this.isEmpty()) return undefined;
+    return { south: this.south, west: this.west, north: this.north, east: this.east };
+  }
+
   /** The box's middle; none for an empty box. */
   center(): LatLng | undefined {
     if (this.isEmpty()) return undefined;

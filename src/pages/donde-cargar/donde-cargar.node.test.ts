@@ -1,6 +1,6 @@
 import type { CameraMoveEnd } from '../../platform/map-view';
 import type { PuntoCarga } from '../../providers/remote-service/records';
-import { construirPuntos, puntosEnVista } from './donde-cargar';
+import { construirPuntos, IndicePuntos, puntosEnVista } from './donde-cargar';
 
 const punto = (denominacion: string, lat: unknown, lng: unknown, tipo?: unknown): PuntoCarga =>
   ({ denominacion, domicilio: `${denominacion} 100`, lat, lng, tipo }) as PuntoCarga;
@@ -63,5 +63,40 @@ describe('puntosEnVista', () => {
     const puntos = construirPuntos([punto('sur', -33.79, -62.25)]);
     expect(puntosEnVista(puntos, lejos)).toHaveLength(1);
     expect(puntosEnVista(puntos, VISTA)).toHaveLength(0);
+  });
+});
+
+describe('IndicePuntos', () => {
+  /** Points on a grid across cell edges, some in no place at all, in a scrambled order. */
+  const puntos = construirPuntos(
+    Array.from({ length: 400 }, (_, i) => {
+      const k = (i * 149) % 400;
+      return punto(`p${i}`, -33.6 - (k % 20) * 0.0137, -62.1 - Math.floor(k / 20) * 0.0137);
+    }).concat([punto('palabra', 'x', -62.2), punto('fuera', 95, -62.2)]),
+  );
+  const indice = new IndicePuntos(puntos);
+
+  it.each([
+    ['a small view', 0.004],
+    ['a view across several cells', 0.05],
+    ['a view wider than every point', 2],
+    ['a view with no point', 0.0001],
+  ])('gives the same points in the same order as the plain walk, for %s', (_, medio) => {
+    for (const [lat, lng] of [
+      [-33.7, -62.2],
+      [-33.61, -62.35],
+      [-33.85, -62.11],
+    ]) {
+      const vista: CameraMoveEnd = {
+        target: { lat, lng },
+        zoom: 15,
+        tilt: 30,
+        farLeft: { lat: lat + medio, lng: lng - medio },
+        farRight: { lat: lat + medio, lng: lng + medio },
+        nearLeft: { lat: lat - medio, lng: lng - medio * 0.6 },
+        nearRight: { lat: lat - medio, lng: lng + medio * 0.6 },
+      };
+      expect(indice.enVista(vista)).toEqual(puntosEnVista(puntos, vista));
+    }
   });
 });

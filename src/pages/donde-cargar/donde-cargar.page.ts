@@ -19,8 +19,8 @@ import {
   DatosCarga,
   IconoCarga,
   ICONOS_CARGA,
+  IndicePuntos,
   PuntoMapa,
-  puntosEnVista,
 } from './donde-cargar';
 
 /** The top-up points around the rider, only those in view, redrawn after each camera move. */
@@ -44,6 +44,7 @@ export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDes
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly settings = inject(APP_SETTINGS);
   private capa: MapPointLayer<IconoCarga, DatosCarga> | null = null;
+  private indice: IndicePuntos | null = null;
   private marcadorPosicion: MapMarker | null = null;
   private dejarDeEscuchar: (() => void) | null = null;
 
@@ -109,6 +110,7 @@ export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDes
       if (!puntos) return;
       this.puntos = puntos;
       this.marcadores = construirPuntos(puntos);
+      this.indice = new IndicePuntos(this.marcadores);
       this.dejarDeEscuchar = map.onCameraMoveEnd((event) => this.redibujar(event));
     });
   }
@@ -118,7 +120,7 @@ export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDes
     const map = this.map;
     if (!map || this.isClosed) return;
     this.capa ??= map.addPointLayer<IconoCarga, DatosCarga>({ icons: ICONOS_CARGA });
-    this.capa.setPoints(puntosEnVista(this.marcadores, event));
+    this.capa.setPoints(this.indice?.enVista(event) ?? []);
     if (this.posicion && !this.marcadorPosicion) {
       this.marcadorPosicion = map.addMarker(this.posicion);
     }

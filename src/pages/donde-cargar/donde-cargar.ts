@@ -1,4 +1,10 @@
-import { type CameraMoveEnd, LatLngBounds, latLngOf, type MapPoint } from '../../platform/map-view';
+import {
+  type CameraMoveEnd,
+  isValidLatLng,
+  LatLngBounds,
+  latLngOf,
+  type MapPoint,
+} from '../../platform/map-view';
 import type { PuntoCarga } from '../../providers/remote-service/records';
 
 /** The pictures of the top-up points: bus terminals and every other kind. */
@@ -52,4 +58,49 @@ export function puntosEnVista(puntos: readonly PuntoMapa[], event: CameraMoveEnd
   const dentro: PuntoMapa[] = [];
   for (const p of puntos) if (caja.contains(p.position)) dentro.push(p);
   return dentro;
+}
+
+/** Side of a cell of the index, in degrees: about a kilometre in the service area. */
+const CELDA_GRADOS = 0.01;
+
+/**
+ * The points filed by cells of the map, so that a redraw looks only at the cells the box on view
+ * covers instead of at every point. Asked for a box, it gives the same points, in the same list
+ * order, as `puntosEnVista`.
+ */
+export class IndicePuntos {
+  private readonly celdas = new Map<string, number[]>();
+
+  constructor(private readonly puntos: readonly PuntoMapa[]) {
+    puntos.forEach((p, i) => {
+      if (!isValidLatLng(p.position)) return;
+      const clave = `${celda(p.position.lat)},${celda(p.position.lng)}`;
+      let lista = this.celdas.get(clave);
+      if (!lista) this.celdas.set(clave, (lista = []));
+      lista.push(i);
+    });
+  }
+
+  enVista(event: CameraMoveEnd): PuntoMapa[] {
+    const caja = cajaEnVista(event);
+    const limites = caja.edges();
+    if (!limites) return [];
+    const filas = celda(limites.north) - celda(limites.south) + 1;
+    const columnas = celda(limites.east) - celda(limites.west) + 1;
+    // A box wider than the points' cells (the rider zoomed far out): walking the list is cheaper.
+    if (filas * columnas > this.celdas.size) return puntosEnVista(this.puntos, event);
+    const indices: number[] = [];
+    for (let f = celda(limites.south); f <= celda(limites.north); f++) {
+      for (let c = celda(limites.west); c <= celda(limites.east); c++) {
+        const lista = this.celdas.get(`${f},${c}`);
+        if (lista)
+          for (const i of lista) if (caja.contains(this.puntos[i].position)) indices.push(i);
+      }
+    }
+    return indices.sort((a, b) => a - b).map((i) => this.puntos[i]);
+  }
+}
+
+function celda(grados: number): number {
+  return Math.floor(grados / CELDA_GRADOS);
 }
