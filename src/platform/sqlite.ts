@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 
 import {
@@ -20,28 +21,90 @@ import { keepCopy, restoreCopy, storeKey } from './sqlite-web-copy';
 export class CapacitorSqlEngine extends SqlEngine {
   async open(fileName: string): Promise<SqlDatabase> {
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
-    const web = Capacitor.getPlatform() === 'web';
-    if (web) await defineWebStore(sqlite);
-    // The plugin names its files itself from the name without ".db".
-    const name = fileName.replace(/\.db$/, '');
-    if (web) await restoreWebCopy(name);
-    const existing = (await sqlite.isConnection(name, false)).result;
-    const connection = existing
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-    await connection.open();
-    return new SerialDatabase({
-      run: async (sql, params) => {
-        const { changes } = await connection.run(sql, [...params], false);
-        if (web) {
-          await sqlite.saveToStore(name);
-          await keepWebCopy(name);
-        }
-        return { rowsAffected: changes?.changes ?? 0, insertId: changes?.lastId };
-      },
-      query: async (sql, params) => (await connection.query(sql, [...params])).values ?? [],
-    });
+    return openStore(new SQLiteConnection(CapacitorSQLite), Capacitor.getPlatform(), fileName);
+  }
+}
+
+/** The plugin's connections, as far as the store uses them; tests hand in a fake. */
+export type SqliteConnections = Pick<
+  SQLiteConnection,
+  | 'initWebStore'
+  | 'saveToStore'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'addSQLiteSuffix'
+>;
+
+/** Opens `fileName` through the plugin on `platform` ("web", "android" or "ios"). */
+export async function openStore(
+  sqlite: SqliteConnections,
+  platform: string,
+  fileName: string,
+): Promise<SqlDatabase> {
+  const web = platform === 'web';
+  if (web) await defineWebStore(sqlite);
+  // The plugin names its files itself from the name without ".db".
+  const name = fileName.replace(/\.db$/, '');
+  if (web) await restoreWebCopy(name);
+  else await adoptEarlierFile(sqlite, platform, fileName, name);
+  const existing = (await sqlite.isConnection(name, false)).result;
+  const connection = existing
+    ? await sqlite.retrieveConnection(name, false)
+    : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+  await connection.open();
+  return new SerialDatabase({
+    run: async (sql, params) => {
+      const { changes } = await connection.run(sql, [...params], false);
+      if (web) {
+        await sqlite.saveToStore(name);
+        await keepWebCopy(name);
+      }
+      return { rowsAffected: changes?.changes ?? 0, insertId: changes?.lastId };
+    },
+    query: async (sql, params) => (await connection.query(sql, [...params])).values ?? [],
+  });
+}
+
+/**
+ * Where an earlier install of the app kept its database under the plain name ("data.db"): the
+ * folders the Cordova SQLite plugin used, most likely first. The plugin's own file is the name
+ * plus "SQLite.db" in a folder of its own.
+ */
+export const EARLIER_FOLDERS: Readonly<Record<string, readonly string[]>> = {
+  android: ['default'], // the app's databases folder
+  ios: ['Library/LocalDatabase', 'Documents', 'Library'],
+};
+
+/**
+ * On the first start after an update, takes over the database an earlier install kept, through
+ * the plugin's own migration: it copies the file under the plugin's name and leaves the old one
+ * where it was. Once the plugin's file exists it is never replaced. A failure is logged and the
+ * store opens empty rather than not at all.
+ */
+async function adoptEarlierFile(
+  sqlite: SqliteConnections,
+  platform: string,
+  fileName: string,
+  name: string,
+): Promise<void> {
+  try {
+    if ((await sqlite.isDatabase(name)).result) return;
+    for (const folder of EARLIER_FOLDERS[platform] ?? []) {
+      // A folder that does not exist is refused; it holds nothing to adopt.
+      const files = await sqlite.getMigratableDbList(folder).then(
+        (list): unknown[] => list.values ?? [],
+        (): unknown[] => [],
+      );
+      if (!files.includes(fileName)) continue;
+      await sqlite.addSQLiteSuffix(folder, [fileName]);
+      console.log('Database adopted from an earlier install', folder, fileName);
+      return;
+    }
+  } catch (err) {
+    console.log('error', 'The earlier database could not be adopted', err);
   }
 }
 
