@@ -14,6 +14,7 @@ import {
 import type { PuntoCarga } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../../screens/app-view.page';
+import { abrirMapa } from '../../screens/map-screen';
 import {
   construirPuntos,
   DatosCarga,
@@ -59,29 +60,12 @@ export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDes
   }
 
   async loadMap(): Promise<void> {
-    let map: MapHandle;
-    try {
-      map = await this.mapView.create(this.mapArea.nativeElement, {
-        camera: { target: this.settings.areaCenter, zoom: 18, tilt: 30 },
-      });
-    } catch (err) {
-      console.log('Map not created', err);
-      return;
-    }
-    if (this.isClosed) {
-      map.remove();
-      return;
-    }
-    this.map = map;
-    addTestHook(window, 'dondeCargar', this);
-    map.setLocationButton(true);
-    try {
-      await map.ready;
-    } catch (err) {
-      console.log('Map not ready', err);
-      return;
-    }
-    if (this.isClosed) return;
+    const camera = { target: this.settings.areaCenter, zoom: 18, tilt: 30 };
+    const map = await abrirMapa(this, this.mapView, this.mapArea.nativeElement, camera, (m) => {
+      this.map = m;
+      addTestHook(window, 'dondeCargar', this);
+    });
+    if (!map) return;
     this.whenOpen(
       map.getRiderLocation().then(
         (p): LatLng | null => p,

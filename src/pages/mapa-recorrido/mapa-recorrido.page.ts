@@ -4,6 +4,7 @@ import { APP_SETTINGS } from '../../app/settings';
 import { addTestHook } from '../../app/test-hooks';
 import { LatLngBounds, type MapHandle, MapView } from '../../platform/map-view';
 import { AppViewPage } from '../../screens/app-view.page';
+import { abrirMapa } from '../../screens/map-screen';
 import {
   ANCHO_RECORRIDO,
   COLOR_RECORRIDO,
@@ -37,29 +38,12 @@ export class MapaRecorridoPage extends AppViewPage implements AfterViewInit, OnD
   }
 
   async loadMap(): Promise<void> {
-    let map: MapHandle;
-    try {
-      map = await this.mapView.create(this.mapArea.nativeElement, {
-        camera: { target: this.settings.areaCenter, zoom: 18, tilt: 30 },
-      });
-    } catch (err) {
-      console.log('Map not created', err);
-      return;
-    }
-    if (this.isClosed) {
-      map.remove();
-      return;
-    }
-    this.map = map;
-    addTestHook(window, 'mapaRecorrido', this);
-    map.setLocationButton(true);
-    try {
-      await map.ready;
-    } catch (err) {
-      console.log('Map not ready', err);
-      return;
-    }
-    if (this.isClosed) return;
+    const camera = { target: this.settings.areaCenter, zoom: 18, tilt: 30 };
+    const map = await abrirMapa(this, this.mapView, this.mapArea.nativeElement, camera, (m) => {
+      this.map = m;
+      addTestHook(window, 'mapaRecorrido', this);
+    });
+    if (!map) return;
     const data = this.navParams.get<unknown>('data');
     // No route (its request gave nothing): the map stays as created.
     if (Array.isArray(data)) this.drawRecorrido(data);

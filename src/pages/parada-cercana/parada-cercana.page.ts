@@ -6,6 +6,7 @@ import { type LatLng, LatLngBounds, type MapHandle, MapView } from '../../platfo
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import type { Linea, Parada, PuntoRecorrido } from '../../providers/remote-service/records';
 import { AppViewPage } from '../../screens/app-view.page';
+import { abrirMapa } from '../../screens/map-screen';
 import { nuevaParadaElegida, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
 import { getRandomColor as colorNuevo } from '../../screens/colores';
 import { ScreenOverlays } from '../../screens/overlays';
@@ -65,33 +66,16 @@ export class ParadaCercanaPage
   }
 
   async loadMap(): Promise<void> {
-    let map: MapHandle;
-    try {
-      map = await this.mapView.create(this.mapArea.nativeElement, {
-        camera: { target: this.settings.areaCenter, zoom: ZOOM_PARADAS, tilt: INCLINACION },
-      });
-    } catch (err) {
-      console.log('Map not created', err);
-      return;
-    }
-    if (this.isClosed) {
-      map.remove();
-      return;
-    }
-    this.map = map;
-    addTestHook(window, 'paradaCercana', this);
-    map.setLocationButton(true);
-    await this.getPosition(map);
+    const camera = { target: this.settings.areaCenter, zoom: ZOOM_PARADAS, tilt: INCLINACION };
+    const map = await abrirMapa(this, this.mapView, this.mapArea.nativeElement, camera, (m) => {
+      this.map = m;
+      addTestHook(window, 'paradaCercana', this);
+    });
+    if (map) await this.getPosition(map);
   }
 
   /** Once the map is ready: the camera and the rider marker at the rider, then the stops. */
   async getPosition(map: MapHandle): Promise<void> {
-    try {
-      await map.ready;
-    } catch (err) {
-      console.log('Map not ready', err);
-      return;
-    }
     if (this.isClosed) return;
     let posicion: LatLng;
     try {

@@ -14,6 +14,7 @@ import {
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import type { Linea, PuntoRecorrido } from '../../providers/remote-service/records';
 import { AppViewPage } from '../../screens/app-view.page';
+import { abrirMapa } from '../../screens/map-screen';
 import {
   ConsultaCercanos,
   consultaCercanosDe,
@@ -83,29 +84,12 @@ export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, 
   }
 
   async loadMap(): Promise<void> {
-    let map: MapHandle;
-    try {
-      map = await this.mapView.create(this.mapArea.nativeElement, {
-        camera: { target: this.settings.areaCenter, zoom: 18, tilt: 30 },
-      });
-    } catch (err) {
-      console.log('Map not created', err);
-      return;
-    }
-    if (this.isClosed) {
-      map.remove();
-      return;
-    }
-    this.map = map;
-    addTestHook(window, 'recorridoCercano', this);
-    map.setLocationButton(true);
-    try {
-      await map.ready;
-    } catch (err) {
-      console.log('Map not ready', err);
-      return;
-    }
-    await this.getPosition();
+    const camera = { target: this.settings.areaCenter, zoom: 18, tilt: 30 };
+    const map = await abrirMapa(this, this.mapView, this.mapArea.nativeElement, camera, (m) => {
+      this.map = m;
+      addTestHook(window, 'recorridoCercano', this);
+    });
+    if (map) await this.getPosition();
   }
 
   /** Marks the origin and the rider once the map knows where the rider is, then asks for routes. */
