@@ -82,6 +82,22 @@ describe('measureInitialJs', () => {
     );
   });
 
+  it("counts the page's own inline scripts, and no data or commented-out ones", async () => {
+    const startUp = 'document.documentElement.classList.add("md");';
+    const root = await build({
+      'index.html':
+        `<script>${startUp}</script><script type="application/json">{"a":1}</script>` +
+        '<!-- <script>old()</script> --><script src="main.js" type="module"></script>',
+      'main.js': 'main()',
+    });
+    const js = await measureInitialJs(root);
+    expect(js.files.map((f) => [f.address, f.bytes])).toEqual([
+      ['inline 1', startUp.length],
+      ['main.js', 6],
+    ]);
+    expect(js.bytes).toBe(startUp.length + 6);
+  });
+
   it.each([
     {
       what: 'a script from another origin',

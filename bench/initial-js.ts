@@ -45,6 +45,20 @@ export function eagerScripts(html: string): string[] {
   return found;
 }
 
+const INLINE = /<script\b((?:[^>"']|"[^"]*"|'[^']*')*)>([\s\S]*?)<\/script\s*>/gi;
+
+/** The text of each inline script of an index.html that runs as JavaScript, in document order. */
+export function inlineScripts(html: string): string[] {
+  const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
+  const found: string[] = [];
+  for (const m of withoutComments.matchAll(INLINE)) {
+    const attrs = attributes(m[1]);
+    const type = (attrs.get('type') ?? '').trim().toLowerCase();
+    if (!attrs.has('src') && JS_TYPES.has(type) && m[2].trim() !== '') found.push(m[2]);
+  }
+  return found;
+}
+
 /** Maps a script address from index.html (base href "/") onto a file of the build. */
 function fileOf(root: string, address: string): string {
   if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(address)) {
@@ -52,6 +66,21 @@ function fileOf(root: string, address: string): string {
   }
   const path = address.split(/[?#]/)[0].replace(/^(\.\/|\/)+/, '');
   return join(root, decodeURIComponent(path));
+}
+
+/** Raw and gzip size of the scripts at these addresses of a build, and their totals. */
+export async function measureScripts(
+  root: string,
+  addresses: readonly string[],
+): Promise<InitialJs> {
+  const files = await Promise.all(
+    addresses.map(async (address) => sizes(address, await readFile(fileOf(root, address)))),
+  );
+  return {
+    files,
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+  };
 }
 
 export interface InitialJs {
@@ -64,17 +93,29 @@ export interface InitialJs {
   readonly gzip: number;
 }
 
-/** Raw and gzip (level 9) size of each eagerly loaded script, and their totals. */
+function sizes(address: string, content: Buffer) {
+  return {
+    address,
+    bytes: content.length,
+    gzip: gzipSync(content, { level: 9 }).length,
+  };
+}
+
+/**
+ * Raw and gzip (level 9) size of each eagerly loaded script and of the page's inline scripts
+ * (each its own entry, "inline 1", ...), and their totals.
+ */
 export async function measureInitialJs(root: string): Promise<InitialJs> {
   const html = await readFile(join(root, 'index.html'), 'utf8');
   const addresses = eagerScripts(html);
   if (addresses.length === 0) throw new Error(`no scripts found in ${join(root, 'index.html')}`);
-  const files = await Promise.all(
-    addresses.map(async (address) => {
-      const content = await readFile(fileOf(root, address));
-      return { address, bytes: content.length, gzip: gzipSync(content, { level: 9 }).length };
-    }),
+  const loaded = await Promise.all(
+    addresses.map(async (address) => sizes(address, await readFile(fileOf(root, address)))),
   );
+  const inline = inlineScripts(html).map((text, i) =>
+    sizes(`inline ${i + 1}`, Buffer.from(text, 'utf8')),
+  );
+  const files = [...inline, ...loaded];
   return {
     files,
     bytes: files.reduce((sum, f) => sum + f.bytes, 0),
@@ -85,16 +126,37 @@ export async function measureInitialJs(root: string): Promise<InitialJs> {
 export const initialJsBenchmark: Benchmark = {
   name: 'initial-js',
   async run(ctx): Promise<Row[]> {
-    const js = await measureInitialJs(ctx.appDir);
-    const note = `${js.files.length} files`;
+    const [js, blank] = await Promise.all([
+      measureInitialJs(ctx.appDir),
+      measureInitialJs(ctx.blankDir),
+    ]);
+    const note = (m: InitialJs) => `${m.files.length} files`;
     return [
-      { name: 'initial JS, raw', value: js.bytes / 1000, unit: 'kB', note },
+      {
+        name: 'initial JS, raw',
+        value: js.bytes / 1000,
+        unit: 'kB',
+        baseline: blank.bytes / 1000,
+        note: note(js),
+      },
       {
         name: 'initial JS, gzip -9',
         value: js.gzip / 1000,
         unit: 'kB',
         budget: INITIAL_JS_BUDGET_KB,
-        note,
+        note: `${note(js)}; blank Ionic page ${(blank.gzip / 1000).toFixed(1)} kB`,
+      },
+      {
+        name: 'initial JS, blank Ionic page, raw',
+        value: blank.bytes / 1000,
+        unit: 'kB',
+        note: note(blank),
+      },
+      {
+        name: 'initial JS, blank Ionic page, gzip -9',
+        value: blank.gzip / 1000,
+        unit: 'kB',
+        note: note(blank),
       },
     ];
   },

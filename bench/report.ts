@@ -1,9 +1,13 @@
-/** One measured figure. `budget` is a ceiling the figure should stay under; `baseline` is what it is compared with. */
+/**
+ * One measured figure. `budget` is a ceiling the figure should stay under, `floor` a level it
+ * should reach (a score); `baseline` is what it is compared with.
+ */
 export interface Row {
   readonly name: string;
   readonly value: number;
   readonly unit: string;
   readonly budget?: number;
+  readonly floor?: number;
   readonly baseline?: number;
   /** Free text shown after the figure, e.g. the spread of the runs. */
   readonly note?: string;
@@ -30,11 +34,13 @@ export function formatNumber(value: number, unit: string): string {
 }
 
 function verdict(row: Row): string {
+  if (row.floor !== undefined) return row.value >= row.floor ? 'ok' : 'UNDER';
   if (row.budget === undefined) return '';
   return row.value <= row.budget ? 'ok' : 'OVER';
 }
 
 function reference(row: Row): string {
+  if (row.floor !== undefined) return `≥ ${formatNumber(row.floor, row.unit)}`;
   if (row.budget !== undefined) return `≤ ${formatNumber(row.budget, row.unit)}`;
   if (row.baseline !== undefined) return `vs ${formatNumber(row.baseline, row.unit)}`;
   return '';

@@ -6,14 +6,16 @@
  *   npm run bench              build the app, then run every benchmark
  *   tsx bench/run.ts startup   run only the named benchmarks (the app must already be built)
  *
- * BENCH_APP_DIR measures another build of the app instead of `www/`; BENCH_RUNS asks for more
- * start-up runs per page.
+ * BENCH_APP_DIR measures another build of the app instead of `www/`; BENCH_BLANK_DIR builds the
+ * blank page into another directory than bench/out/blank (so that parallel runs keep apart);
+ * BENCH_RUNS asks for more start-up runs per page.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { initialJsBenchmark } from './initial-js';
+import { lighthouseBenchmark } from './lighthouse';
 import { mapPointsBenchmark } from './map-points';
 import { nearbyRoutesBenchmark } from './nearby-routes';
 import { nearbyStopsBenchmark } from './nearby-stops';
@@ -26,6 +28,7 @@ import { topUpPointsBenchmark } from './top-up-points';
 const BENCHMARKS: readonly Benchmark[] = [
   initialJsBenchmark,
   startupBenchmark,
+  lighthouseBenchmark,
   routeDrawBenchmark,
   mapPointsBenchmark,
   nearbyRoutesBenchmark,
@@ -36,9 +39,17 @@ const BENCHMARKS: readonly Benchmark[] = [
 
 const ROOT = resolve(__dirname, '..');
 
+const BLANK_DIR = process.env['BENCH_BLANK_DIR'];
+
 function buildBlank(): void {
   console.log('Building the blank Ionic page (ng build blank)…');
-  const result = spawnSync('npx', ['ng', 'build', 'blank'], { cwd: ROOT, encoding: 'utf8' });
+  const args = [
+    'ng',
+    'build',
+    'blank',
+    ...(BLANK_DIR ? ['--output-path', resolve(BLANK_DIR)] : []),
+  ];
+  const result = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8' });
   if (result.status !== 0) {
     process.stderr.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
@@ -59,7 +70,8 @@ async function main(): Promise<number> {
 
   const ctx: BenchContext = {
     appDir: resolve(ROOT, process.env['BENCH_APP_DIR'] ?? 'www'),
-    blankDir: join(ROOT, 'bench/out/blank'),
+    // Given an output path, the builder puts the page under its "browser" folder.
+    blankDir: BLANK_DIR ? join(resolve(BLANK_DIR), 'browser') : join(ROOT, 'bench/out/blank'),
   };
   if (!existsSync(join(ctx.appDir, 'index.html'))) {
     console.error(

@@ -1,36 +1,55 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from './browser';
+import { measureScripts } from './initial-js';
 import type { Benchmark, Row } from './report';
 import { serveDir } from './serve';
 import { median } from './stats';
 
-/** How much slower than the blank page the app may reach its first screen. */
-export const STARTUP_RATIO_BUDGET = 1.2;
+/**
+ * How long the app may take to paint its home menu, against the blank page's first screen: the
+ * host page paints a prerendered copy of the menu, so it should come up no later than an empty
+ * Ionic app shows anything.
+ */
+export const STARTUP_RATIO_BUDGET = 1.0;
 export const CPU_SLOWDOWN = 4;
 const WARM_UP_RUNS = 1;
 const MIN_RUNS = 7;
 const RUN_TIMEOUT_MS = 60_000;
 
-/** What counts as "started": every element the selector matches is laid out and shown. */
+/** What counts as "started": at least `count` elements that the selector matches are laid out and shown. */
 export interface Target {
   readonly label: string;
   readonly selector: string;
+  readonly count: number;
 }
 
-export const APP_HOME: Target = { label: 'app', selector: 'page-home button.menu-entry' };
+/** The phone context is an Android one: nine entries. */
+const MENU_ROWS = 9;
+/** The menu's rows painted, whether the host page's copy or the app's own. */
+export const APP_PAINTED: Target = {
+  label: 'app',
+  selector: 'button.menu-entry',
+  count: MENU_ROWS,
+};
+/** The app's own menu on screen, ready for a tap. */
+export const APP_BOOTED: Target = {
+  label: 'app booted',
+  selector: 'page-home button.menu-entry',
+  count: MENU_ROWS,
+};
 /** Ionic has upgraded the content element once it carries the `hydrated` class. */
-export const BLANK_PAGE: Target = { label: 'blank', selector: 'ion-content.hydrated' };
+export const BLANK_PAGE: Target = { label: 'blank', selector: 'ion-content.hydrated', count: 1 };
 
 /**
- * Runs in the page before any of its own scripts. Once per frame it checks whether the target is
- * on screen and records `performance.now()` (milliseconds since navigation start) the first time
- * it is. It holds its own references to requestAnimationFrame, taken before zone.js patches it,
+ * Runs in the page before any of its own scripts. Once per frame it checks each target and
+ * records `performance.now()` (milliseconds since navigation start) the first time it is on
+ * screen. It holds its own references to requestAnimationFrame, taken before zone.js patches it,
  * so the probe never wakes the app's change detection.
  */
-function probeSource(selector: string): string {
+function probeSource(targets: readonly Target[]): string {
   return `(() => {
-  const selector = ${JSON.stringify(selector)};
+  const targets = ${JSON.stringify(targets.map(({ selector, count }) => ({ selector, count })))};
   const raf = window.requestAnimationFrame.bind(window);
   const now = performance.now.bind(performance);
   const shown = (el) => {
@@ -45,13 +64,15 @@ function probeSource(selector: string): string {
     }
     return getComputedStyle(el).visibility === 'visible';
   };
+  const found = targets.map(() => null);
+  window.__benchShown = found;
   const frame = () => {
-    const found = document.querySelectorAll(selector);
-    if (found.length > 0 && Array.prototype.every.call(found, shown)) {
-      window.__benchShown = { at: now(), count: found.length };
-      return;
-    }
-    raf(frame);
+    targets.forEach((target, i) => {
+      if (found[i]) return;
+      const count = Array.prototype.filter.call(document.querySelectorAll(target.selector), shown).length;
+      if (count >= target.count) found[i] = { at: now(), count };
+    });
+    if (found.some((f) => !f)) raf(frame);
   };
   raf(frame);
 })();`;
@@ -62,8 +83,22 @@ interface Shown {
   readonly count: number;
 }
 
-/** One cold start in a fresh context: milliseconds from navigation start until the target shows. */
-export async function timeStartup(browser: Browser, url: string, target: Target): Promise<Shown> {
+export interface Startup {
+  /** When each target showed, in the order asked. */
+  readonly shown: readonly Shown[];
+  /** The scripts the page had received by the time the last target showed, as addresses. */
+  readonly scripts: readonly string[];
+}
+
+/**
+ * One cold start in a fresh context: milliseconds from navigation start until each target shows,
+ * and the scripts loaded by then.
+ */
+export async function timeStartup(
+  browser: Browser,
+  url: string,
+  targets: readonly Target[],
+): Promise<Startup> {
   const context = await phoneContext(browser);
   const problems: string[] = [];
   try {
@@ -72,19 +107,37 @@ export async function timeStartup(browser: Browser, url: string, target: Target)
     page.on('console', (msg) => {
       if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
     });
-    await page.addInitScript({ content: probeSource(target.selector) });
+    await page.addInitScript({ content: probeSource(targets) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
     const handle = await page
-      .waitForFunction('window.__benchShown', undefined, { timeout: RUN_TIMEOUT_MS, polling: 100 })
-      .catch((err: unknown) => {
+      .waitForFunction('window.__benchShown && window.__benchShown.every(Boolean)', undefined, {
+        timeout: RUN_TIMEOUT_MS,
+        polling: 100,
+      })
+      .catch(async (err: unknown) => {
+        const seen = (await page.evaluate('window.__benchShown').catch(() => null)) as
+          (Shown | null)[] | null;
+        const missing = targets.filter((_, i) => !seen?.[i]).map((t) => `"${t.selector}"`);
         const detail = problems.length ? `\n  ${problems.slice(0, 5).join('\n  ')}` : '';
         throw new Error(
-          `${target.label}: "${target.selector}" never showed (${String(err)})${detail}`,
+          `${targets[0].label}: ${missing.join(', ')} never showed (${String(err)})${detail}`,
         );
       });
-    return (await handle.jsonValue()) as Shown;
+    await handle.dispose();
+    const shown = (await page.evaluate('window.__benchShown')) as Shown[];
+    const until = Math.max(...shown.map((s) => s.at));
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .map((r) => r as PerformanceResourceTiming)
+          .filter((r) => r.responseEnd <= until && new URL(r.name).pathname.endsWith('.js'))
+          .map((r) => new URL(r.name).pathname),
+      until,
+    );
+    return { shown, scripts };
   } finally {
     await context.close();
   }
@@ -107,35 +160,57 @@ export const startupBenchmark: Benchmark = {
     const browser = await launchBrowser();
     try {
       const pairs = [
-        { target: APP_HOME, url: app.url },
-        { target: BLANK_PAGE, url: blank.url },
+        { targets: [APP_PAINTED, APP_BOOTED], url: app.url },
+        { targets: [BLANK_PAGE], url: blank.url },
       ];
+      // The warm-up runs also tell which scripts each page loads before its first screen.
+      const loaded = { app: [] as readonly string[], blank: [] as readonly string[] };
       for (let i = 0; i < WARM_UP_RUNS; i++) {
-        for (const { target, url } of pairs) await timeStartup(browser, url, target);
+        for (const { targets, url } of pairs) {
+          const { scripts } = await timeStartup(browser, url, targets);
+          loaded[targets[0] === BLANK_PAGE ? 'blank' : 'app'] = scripts;
+        }
       }
       // The two pages take turns, and swap who goes first, so drift in the machine's load
       // falls on both alike.
-      const times = { app: [] as number[], blank: [] as number[] };
+      const times = { painted: [] as number[], booted: [] as number[], blank: [] as number[] };
       let rows = 0;
       const runs = runCount();
       for (let i = 0; i < runs; i++) {
         const order = i % 2 === 0 ? pairs : [...pairs].reverse();
-        for (const { target, url } of order) {
-          const shown = await timeStartup(browser, url, target);
-          times[target === APP_HOME ? 'app' : 'blank'].push(shown.at);
-          if (target === APP_HOME) rows = shown.count;
+        for (const { targets, url } of order) {
+          const { shown } = await timeStartup(browser, url, targets);
+          if (targets[0] === BLANK_PAGE) {
+            times.blank.push(shown[0].at);
+          } else {
+            times.painted.push(shown[0].at);
+            times.booted.push(shown[1].at);
+            rows = shown[1].count;
+          }
         }
       }
-      const appMedian = median(times.app);
+      const [appJs, blankJs] = await Promise.all([
+        measureScripts(ctx.appDir, loaded.app),
+        measureScripts(ctx.blankDir, loaded.blank),
+      ]);
+      const painted = median(times.painted);
+      const booted = median(times.booted);
       const blankMedian = median(times.blank);
       const conditions = `${CPU_SLOWDOWN}× CPU`;
       return [
         {
-          name: 'start-up, app home menu',
-          value: appMedian,
+          name: 'start-up, app home menu painted',
+          value: painted,
           unit: 'ms',
           baseline: blankMedian,
-          note: `median of ${spread(times.app)}, ${conditions}, ${rows} rows`,
+          note: `median of ${spread(times.painted)}, ${conditions}, ${rows} rows`,
+        },
+        {
+          name: 'start-up, app home menu booted',
+          value: booted,
+          unit: 'ms',
+          baseline: blankMedian,
+          note: `median of ${spread(times.booted)}, ${conditions}: the app's own rows, tappable`,
         },
         {
           name: 'start-up, blank Ionic page',
@@ -144,10 +219,18 @@ export const startupBenchmark: Benchmark = {
           note: `median of ${spread(times.blank)}, ${conditions}`,
         },
         {
+          name: 'JS loaded before the app menu is up, gzip -9',
+          value: appJs.gzip / 1000,
+          unit: 'kB',
+          baseline: blankJs.gzip / 1000,
+          note: `${appJs.files.length} scripts, ${Math.round(appJs.bytes / 1000)} kB raw; blank Ionic page: ${blankJs.files.length} scripts, ${Math.round(blankJs.bytes / 1000)} kB raw`,
+        },
+        {
           name: 'start-up ratio app/blank',
-          value: appMedian / blankMedian,
+          value: painted / blankMedian,
           unit: '×',
           budget: STARTUP_RATIO_BUDGET,
+          note: `booted/blank ${(booted / blankMedian).toFixed(2)}×`,
         },
       ];
     } finally {
