@@ -2,6 +2,7 @@
 // variable; without one, the value points at the local demo service on the app's own origin.
 // Writes src/app/settings.generated.ts and the host page src/index.generated.html with its
 // content security policy; neither is committed.
+import { createHash } from 'node:crypto';
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -131,13 +132,13 @@ function withShellOrigins(directive) {
 
 /**
  * The page's content security policy: scripts only from the app itself (plus compiling the
- * SQLite WebAssembly), connections and pictures only from the app and the services the
- * settings name. The map fetches its style, glyphs, sprite sheets and raster tiles from the
- * page (connections), and would load raster tiles as pictures were tile refreshing off; its
- * extra origins are admitted for both. Its worker fetches vector tiles under the policy of its
- * own script.
+ * SQLite WebAssembly, and the page's own start-up script by its hash), connections and pictures
+ * only from the app and the services the settings name. The map fetches its style, glyphs,
+ * sprite sheets and raster tiles from the page (connections), and would load raster tiles as
+ * pictures were tile refreshing off; its extra origins are admitted for both. Its worker fetches
+ * vector tiles under the policy of its own script.
  */
-export function contentSecurityPolicy(values) {
+export function contentSecurityPolicy(values, page = readHostPage()) {
   const services = (keys, extra = []) =>
     [
       ...new Set([...keys.map((k) => originOf(values[k])).filter((o) => o !== null), ...extra]),
@@ -150,7 +151,7 @@ export function contentSecurityPolicy(values) {
   const images = services(['webUrl', 'redbusUrl', 'mapStyleUrl'], map);
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes(page)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${images}`.trim(),
     `connect-src 'self' data: blob: ${connect}`.trim(),
@@ -164,12 +165,28 @@ export function contentSecurityPolicy(values) {
     .join('; ');
 }
 
+/** The host page the build starts from. */
+function readHostPage() {
+  return readFileSync(fileURLToPath(new URL('../src/index.html', import.meta.url)), 'utf8');
+}
+
+/**
+ * The hashes of the page's own inline scripts (the start-up script that scripts/prerender-home.ts
+ * writes), by which the policy admits exactly them and no other inline script.
+ */
+export function inlineScriptHashes(page) {
+  const withoutComments = page.replace(/<!--[\s\S]*?-->/g, '');
+  return [...withoutComments.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+}
+
 /** The host page with the policy filled in. */
 export function renderIndex(template, values) {
   if (!template.includes('%CONTENT_SECURITY_POLICY%')) {
     throw new Error('src/index.html has no %CONTENT_SECURITY_POLICY% placeholder');
   }
-  return template.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(values));
+  return template.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(values, template));
 }
 
 /** Writes `path` only when its text changes, so watchers and build caches stay warm. */

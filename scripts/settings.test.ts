@@ -1,7 +1,22 @@
-import { contentSecurityPolicy, readSettings, renderIndex, SHELL_ORIGINS } from './settings.mjs';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import {
+  contentSecurityPolicy,
+  inlineScriptHashes,
+  readSettings,
+  renderIndex,
+  SHELL_ORIGINS,
+} from './settings.mjs';
 
 /** The native shells' own origins, which every directive admitting the app names too. */
 const shells = SHELL_ORIGINS;
+
+/** The host page's own inline scripts, which the policy admits by hash. */
+const startUp = inlineScriptHashes(
+  readFileSync(new URL('../src/index.html', import.meta.url), 'utf8'),
+);
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /** The sources a policy lists for one directive. */
 const sources = (policy: string, name: string) =>
@@ -18,7 +33,9 @@ describe('build settings', () => {
     expect(values.areaCenter).toEqual({ lat: -33.7412, lng: -62.2468 });
     const policy = contentSecurityPolicy(values);
     expect(policy).toContain(`connect-src 'self' data: blob: ${shells.join(' ')};`);
-    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${shells.join(' ')};`);
+    expect(policy).toContain(
+      `script-src 'self' 'wasm-unsafe-eval' ${[...startUp, ...shells].join(' ')};`,
+    );
     expect(policy.replaceAll(' https://localhost', '')).not.toContain('http');
     expect(policy).not.toContain(" 'unsafe-eval'");
   });
@@ -49,7 +66,12 @@ describe('build settings', () => {
       'http://saldo.example:8080',
       ...shells,
     ]);
-    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...shells]);
+    expect(directive('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...startUp,
+      ...shells,
+    ]);
   });
 
   it("admits the map's extra origins for its fetches and pictures, each once", () => {
@@ -68,7 +90,12 @@ describe('build settings', () => {
     const map = ['https://mapas.example', 'https://teselas.example:8443', 'http://glifos.example'];
     expect(directive('connect-src')).toEqual(["'self'", 'data:', 'blob:', ...map, ...shells]);
     expect(directive('img-src')).toEqual(["'self'", 'data:', 'blob:', ...map, ...shells]);
-    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...shells]);
+    expect(directive('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...startUp,
+      ...shells,
+    ]);
     expect(directive('default-src')).toEqual(["'self'", ...shells]);
     expect(readSettings({ APP_MAP_ORIGINS: ' , ' }).mapOrigins).toEqual([]);
   });
@@ -110,5 +137,23 @@ describe('build settings', () => {
       "default-src 'self'",
     );
     expect(() => renderIndex('<html></html>', values)).toThrow(/placeholder/);
+  });
+
+  it("admits the page's own inline scripts by their hashes, and no other script", () => {
+    const page =
+      '<meta content="%CONTENT_SECURITY_POLICY%"><script>\n  start();\n</script>' +
+      '<script type="module" src="main.js"></script><!-- <script>old()</script> -->' +
+      '<script defer>\nlater()</script>';
+    const policy = renderIndex(page, readSettings({}));
+    expect(sources(policy, 'script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      sha256('\n  start();\n'),
+      sha256('\nlater()'),
+      ...shells,
+    ]);
+    // The start-up script the prerender step writes is one of them; nothing inline goes unhashed.
+    expect(startUp).toHaveLength(1);
+    expect(contentSecurityPolicy(readSettings({}))).not.toMatch(/script-src[^;]*'unsafe-inline'/);
   });
 });

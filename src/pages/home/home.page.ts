@@ -1,15 +1,15 @@
-import { Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Component, ElementRef, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { BrowserOpener, NavigationLauncher } from '../../platform/launchers';
 import { AppViewPage } from '../../screens/app-view.page';
 import { EntradaMenu, entradasVisibles } from './home';
+import { takeOverShell } from './home-shell';
 
 @Component({
   selector: 'page-home',
   templateUrl: 'home.page.html',
-  styleUrl: 'home.page.scss',
   standalone: false,
 })
 export class HomePage extends AppViewPage {
@@ -18,6 +18,14 @@ export class HomePage extends AppViewPage {
   private readonly settings = inject(APP_SETTINGS);
   readonly ios = inject(Platform).is('ios');
   readonly entradas: readonly EntradaMenu[] = entradasVisibles(this.ios);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** On screen: the page's prerendered copy of the menu gives way to this one. */
+  ionViewDidEnter(): void {
+    takeOverShell(this.host.nativeElement).catch((err: unknown) =>
+      console.log('Prerendered menu not handed over', err),
+    );
+  }
 
   abrir(entrada: EntradaMenu): void {
     const accion = entrada.accion;

@@ -1,0 +1,78 @@
+/**
+ * The host page paints a copy of the home menu before the app has started (scripts/
+ * prerender-home.ts), over the app, which stays unseen underneath. Once the home screen is up,
+ * the copy gives way to it in one step: the two look the same, so nothing visibly changes.
+ */
+
+/** The copy's element, and the root's mark that shows it and hides the app. */
+export const SHELL_ID = 'app-shell';
+export const SHELL_ON = 'app-shell-on';
+
+/** However the screen's pieces fare, the copy never outstays this. */
+export const TAKE_OVER_LIMIT_MS = 3000;
+
+/** The platform's components once drawn; a picture once decoded. */
+interface MaybeComponent extends Element {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/** Resolves once every platform component inside `page` is drawn and every picture decoded. */
+async function drawn(page: HTMLElement): Promise<void> {
+  const components = Array.from(page.querySelectorAll<MaybeComponent>('*')).filter(
+    (el) => typeof el.componentOnReady === 'function',
+  );
+  await Promise.all(components.map((el) => el.componentOnReady?.()));
+  const pictures = Array.from(page.querySelectorAll('img'));
+  await Promise.all(
+    pictures.map((img) =>
+      typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
+    ),
+  );
+}
+
+/** The scrolling element of the screen's content, once it exists. */
+async function scroller(page: HTMLElement): Promise<Element | null> {
+  const content = page.querySelector('ion-content');
+  return content ? content.getScrollElement() : null;
+}
+
+/**
+ * Hands the page over from the copy to the screen `page`: waits until the screen is drawn (at
+ * most TAKE_OVER_LIMIT_MS), carries over how far the rider has scrolled and which entry has the
+ * focus, then removes the copy and shows the app in the same frame. Does nothing when the page
+ * has no copy (another address, or already handed over).
+ */
+export async function takeOverShell(page: HTMLElement): Promise<void> {
+  const doc = page.ownerDocument;
+  if (!doc.getElementById(SHELL_ID)) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, TAKE_OVER_LIMIT_MS)));
+  const ready = drawn(page)
+    .then(() => scroller(page))
+    .catch(() => null);
+  const scroll = await Promise.race([ready, limit.then(() => null)]);
+  clearTimeout(timer);
+
+  const shell = doc.getElementById(SHELL_ID);
+  if (!shell) return;
+  const shellScroll = shell.querySelector('.shell-scroll');
+  if (scroll && shellScroll) scroll.scrollTop = shellScroll.scrollTop;
+  const focused = focusedTitle(shell, doc);
+  shell.remove();
+  doc.documentElement.classList.remove(SHELL_ON);
+  if (focused !== null) rowTitled(page, focused)?.focus();
+}
+
+const titleOf = (row: Element) => row.querySelector('.menu-title')?.textContent?.trim() ?? '';
+
+/** The title of the copy's row that has the focus, if one has. */
+function focusedTitle(shell: Element, doc: Document): string | null {
+  const row = doc.activeElement?.closest('button.menu-entry');
+  return row && shell.contains(row) ? titleOf(row) : null;
+}
+
+function rowTitled(page: Element, title: string): HTMLElement | undefined {
+  return Array.from(page.querySelectorAll<HTMLElement>('button.menu-entry')).find(
+    (row) => titleOf(row) === title,
+  );
+}
