@@ -1,7 +1,35 @@
-import { platformBrowser } from '@angular/platform-browser';
+import { nextTask } from './app/next-task';
 
-import { AppModule } from './app/app.module';
+/**
+ * On the addresses that open the home menu the host page paints a prerendered copy of it from its
+ * own markup and styles. The app's code is fetched and run only after that first frame, so that
+ * nothing it does holds the menu back; the app then takes the menu over
+ * (src/pages/home/home-shell.ts). Elsewhere it starts at once.
+ */
+function whenPainted(task: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    task();
+  };
+  // A hidden page draws no frames: nothing to wait for. A timer backs the frame up, in case a
+  // web view holds its frames back while it is covered.
+  const shell = document.documentElement.classList.contains('app-shell-on');
+  if (!shell || document.visibilityState === 'hidden') {
+    start();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(start));
+  setTimeout(start, 1000);
+}
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err: unknown) => console.error(err));
+whenPainted(() => {
+  import('./app/boot')
+    .then(async (m) => {
+      // Running the loaded code and starting the app are two long steps: two tasks.
+      await nextTask();
+      return m.boot();
+    })
+    .catch((err: unknown) => console.error(err));
+});

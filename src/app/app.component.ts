@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Component, DOCUMENT, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 
 import { DatabaseProvider } from '../providers/database/database';
 import { PushClient } from '../platform/push';
 import { SplashControl, StatusBarControl } from '../platform/shell';
+import { firstScreenEntered } from './first-screen';
 import { exposeRootAfterOverlays } from './overlay-root';
 import { ROOT_SCREEN, ScreenName } from './screens';
 import { APP_SETTINGS } from './settings';
@@ -28,6 +29,9 @@ export class MyApp {
   private readonly database = inject(DatabaseProvider);
   private readonly settings = inject(APP_SETTINGS);
 
+  /** Idle time counts only once the first screen is on view: nothing competes with it before. */
+  private readonly afterFirstScreen = firstScreenEntered(inject(DOCUMENT));
+
   constructor() {
     this.initializeApp();
     exposeTestHooks(window, { database: this.database });
@@ -45,7 +49,7 @@ export class MyApp {
           push: this.push,
           native: this.platform.is('capacitor'),
           settings: this.settings,
-          whenIdle,
+          whenIdle: (task) => void this.afterFirstScreen.then(() => whenIdle(task)),
         }),
       )
       .catch((err: unknown) => console.log('Start-up failed', err));

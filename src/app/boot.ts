@@ -1,0 +1,8 @@
+import { platformBrowser } from '@angular/platform-browser';
+
+import { AppModule } from './app.module';
+
+/** Starts the app: the root component puts the home screen at the root of its stack. */
+export function boot(): Promise<unknown> {
+  return platformBrowser().bootstrapModule(AppModule);
+}
