@@ -36,6 +36,13 @@ test.describe('home menu on Android', () => {
   });
 });
 
+test('the page lets riders with poor sight zoom in', async ({ page }) => {
+  await openHome(page);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
+});
+
 test.describe('home menu on a desktop browser', () => {
   test.use(DESKTOP);
   test('shows the nine entries', async ({ page }) => {

@@ -1,0 +1,266 @@
+import { createHash } from 'node:crypto';
+
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { DESKTOP, IPHONE, menuEntry, topScreen } from './fixtures';
+
+const ANDROID = [
+  'Cómo llegar',
+  'Recorridos',
+  'Recorridos Cercanos',
+  'Centros Educativos',
+  'Trasbordos Troncales',
+  'Dónde Cargo',
+  'Carga Virtual',
+  'Reclamos y Sugerencias',
+  'Preguntas Frecuentes',
+];
+const IOS = [...ANDROID.slice(0, 5), 'Mi Saldo', ...ANDROID.slice(5)];
+
+/** The app's own code: held back or refused, the page shows only what it paints by itself. */
+const APP_SCRIPT = /\/(main|polyfills|chunk)-[A-Z0-9]+\.js$/;
+
+type Box = readonly [number, number, number, number];
+
+/** Everything the rider sees of a menu, and where: its visible rows, logo and footer picture. */
+interface MenuSeen {
+  readonly rows: readonly {
+    readonly title: string;
+    readonly text: string;
+    readonly picture: string;
+    readonly box: Box;
+    readonly pictureBox: Box;
+  }[];
+  readonly logo: { readonly src: string; readonly alt: string; readonly box: Box };
+  readonly footer: { readonly src: string; readonly box: Box };
+}
+
+function menuSeen(page: Page, root: string): Promise<MenuSeen> {
+  return page.evaluate((root) => {
+    const box = (el: Element | null | undefined): Box => {
+      const r = el?.getBoundingClientRect();
+      return r ? [r.x, r.y, r.width, r.height] : [0, 0, 0, 0];
+    };
+    const scope = document.querySelector(root) as HTMLElement;
+    const rows = Array.from(scope.querySelectorAll<HTMLElement>('button.menu-entry')).filter(
+      (row) => row.getClientRects().length > 0,
+    );
+    const logo = scope.querySelector<HTMLImageElement>('.header-logo');
+    const footer = scope.querySelector<HTMLImageElement>('.app-footer img');
+    return {
+      rows: rows.map((row) => {
+        const img = row.querySelector('img');
+        return {
+          title: row.querySelector('.menu-title')?.textContent ?? '',
+          text: row.innerText,
+          picture: img?.getAttribute('src') ?? '',
+          box: box(row),
+          pictureBox: box(img),
+        };
+      }),
+      logo: { src: logo?.getAttribute('src') ?? '', alt: logo?.alt ?? '', box: box(logo) },
+      footer: { src: footer?.getAttribute('src') ?? '', box: box(footer) },
+    };
+  }, root);
+}
+
+/** Places agree to a quarter of a pixel. */
+function samePlaces(seen: MenuSeen, booted: MenuSeen): void {
+  const boxes = (m: MenuSeen) => [
+    m.logo.box,
+    m.footer.box,
+    ...m.rows.flatMap((r) => [r.box, r.pictureBox]),
+  ];
+  const [a, b] = [boxes(seen), boxes(booted)];
+  expect(a).toHaveLength(b.length);
+  a.forEach((box, i) => box.forEach((v, k) => expect(Math.abs(v - b[i][k])).toBeLessThan(0.25)));
+}
+
+/** The share of pixels that differ by more than a faint anti-aliasing shade. */
+function differingShare(one: Buffer, other: Buffer): number {
+  const [a, b] = [PNG.sync.read(one), PNG.sync.read(other)];
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = Math.max(...[0, 1, 2].map((k) => Math.abs(a.data[i + k] - b.data[i + k])));
+    if (d > 32) differing++;
+  }
+  return differing / (a.width * a.height);
+}
+
+/** Opens the menu and waits until the app's own has taken over from the copy. */
+async function openBooted(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#app-shell')).toHaveCount(0);
+  await expect(page.locator('page-home button.menu-entry').first()).toBeVisible();
+}
+
+const DEVICES = [
+  { name: 'an Android phone', use: {}, titles: ANDROID },
+  { name: 'an iPhone', use: IPHONE, titles: IOS },
+  { name: 'a desktop browser', use: DESKTOP, titles: ANDROID },
+];
+
+for (const device of DEVICES) {
+  test.describe(`on ${device.name}`, () => {
+    test.use(device.use);
+
+    test("the page paints the menu by itself, as the app's own shows it", async ({ page }) => {
+      await page.route(APP_SCRIPT, (route) => route.abort());
+      await page.goto('/');
+      await page.waitForLoadState('load');
+      // Nothing of the app has run, yet the rows are on screen.
+      await expect(page.locator('page-home')).toHaveCount(0);
+      await expect(page.locator('#app-shell button.menu-entry').first()).toBeVisible();
+      await page.evaluate(() => Promise.all(Array.from(document.images, (i) => i.decode())));
+      const prerendered = await menuSeen(page, '#app-shell');
+      const painted = await page.screenshot();
+
+      await page.unroute(APP_SCRIPT);
+      await openBooted(page);
+      await page.evaluate(() => Promise.all(Array.from(document.images, (i) => i.decode())));
+      const booted = await menuSeen(page, 'page-home');
+
+      expect(prerendered.rows.map((r) => r.title)).toEqual(device.titles);
+      const content = (m: MenuSeen) => ({
+        rows: m.rows.map((r) => [r.title, r.text, r.picture]),
+        logo: [m.logo.src, m.logo.alt],
+        footer: m.footer.src,
+      });
+      expect(content(prerendered)).toEqual(content(booted));
+      samePlaces(prerendered, booted);
+      expect(differingShare(painted, await page.screenshot())).toBeLessThan(0.002);
+    });
+  });
+}
+
+declare global {
+  interface Window {
+    __frames?: string;
+    __shifts?: number;
+    __refused?: string[];
+  }
+}
+
+/**
+ * Records, frame by frame from the first, what is on screen: the copy (S), the app's own menu
+ * fully drawn (A: its rows shown, its platform components drawn, its pictures loaded), both (B)
+ * or neither (N); the layout shifts; and what the page's policy refuses.
+ */
+async function watchStartUp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__frames = '';
+    window.__shifts = 0;
+    window.__refused = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.__refused?.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        window.__shifts = (window.__shifts ?? 0) + e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    // Taken before the app's zone wraps it.
+    const raf = window.requestAnimationFrame.bind(window);
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const frame = () => {
+      const shell = document.getElementById('app-shell');
+      const copy = shell !== null && shown(shell) && shell.getClientRects().length > 0;
+      const rows = Array.from(document.querySelectorAll('page-home button.menu-entry'));
+      const parts = Array.from(
+        document.querySelectorAll(
+          'page-home :is(ion-header, ion-toolbar, ion-content, ion-footer)',
+        ),
+      );
+      const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('page-home img'));
+      const app =
+        rows.length >= 9 &&
+        rows.every(shown) &&
+        parts.length === 4 &&
+        parts.every((el) => el.classList.contains('hydrated')) &&
+        pictures.every((img) => img.complete && img.naturalWidth > 0);
+      const state = copy && app ? 'B' : copy ? 'S' : app ? 'A' : 'N';
+      if (!window.__frames?.endsWith(state)) window.__frames += state;
+      raf(frame);
+    };
+    raf(frame);
+  });
+}
+
+test('the app takes the menu over in one step, with nothing refused or failing, and a tap works at once', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(err.message));
+  page.on('console', (msg) => msg.type() === 'error' && problems.push(msg.text()));
+  await watchStartUp(page);
+  await openBooted(page);
+  // Once the page has content at all: the copy, then the app's menu; never both, no blank between.
+  expect((await page.evaluate(() => window.__frames))?.replace(/^N/, '')).toMatch(/^SA$/);
+  expect(await page.evaluate(() => window.__shifts)).toBe(0);
+
+  // Straight on: the first entry that opens a screen.
+  await menuEntry(page, 'Recorridos').click();
+  await expect(page).toHaveURL(/\/recorridos$/);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  expect(await page.evaluate(() => window.__refused)).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('the policy admits exactly the page’s own start-up script, by its hash', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src ')) ?? '';
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0]).digest('base64');
+  expect(scriptSrc.match(/'sha256-[^']+'/g)).toEqual([`'sha256-${hash}'`]);
+  expect(scriptSrc).not.toContain("'unsafe-inline'");
+});
+
+test('what the rider did on the copy carries over: how far it was scrolled, which entry has the focus', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the held script.
+  await page.goto('/', { waitUntil: 'commit' });
+  const copy = page.locator('#app-shell');
+  await expect(copy.locator('button.menu-entry').first()).toBeVisible();
+  const scrolled = await copy.locator('.shell-scroll').evaluate((el) => {
+    el.scrollTop = 60;
+    return el.scrollTop;
+  });
+  expect(scrolled).toBe(60);
+  const entry = copy.locator('button.menu-entry', { hasText: 'Centros Educativos' });
+  await entry.focus();
+  const before = await entry.boundingBox();
+
+  release();
+  await expect(copy).toHaveCount(0);
+  const booted = menuEntry(page, 'Centros Educativos');
+  await expect(booted).toBeFocused();
+  const after = await booted.boundingBox();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? -1))).toBeLessThan(0.25);
+  expect(
+    await page
+      .locator('page-home ion-content')
+      .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop),
+  ).toBe(scrolled);
+});
+
+test('an address of another screen shows no copy of the menu', async ({ page }) => {
+  await watchStartUp(page);
+  await page.goto('/recorridos');
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  expect(await page.evaluate(() => window.__frames)).not.toContain('S');
+  await expect(page.locator('#app-shell')).toBeHidden();
+});
