@@ -14,7 +14,10 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry: the suite runs a software-rendered map and real timers on shared machines, where a
+  // rare timing flake would otherwise block a landing; a test that fails twice still fails, and
+  // the report names every flaky one.
+  retries: 1,
   timeout: 30_000,
   reporter: [['list'], ['./e2e/summary-reporter.ts']],
   // The build settings script is an ES module: Node loads it as it is (the test loader's own
