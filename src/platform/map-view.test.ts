@@ -155,13 +155,13 @@ function stubGlMap() {
     getCanvas: () => canvas,
     loadImage: async () => ({ data: { width: 1, height: 1, data: new Uint8Array(4) } }),
     hasImage: () => false,
-    addSource: (id: string, spec: { data: unknown }) => sources.set(id, { data: spec.data }),
+    addSource: (id: string, source: { data: unknown }) => sources.set(id, { data: source.data }),
     getSource: (id: string) => {
       const source = sources.get(id);
       return source && { setData: (data: unknown) => (source.data = data) };
     },
     removeSource: (id: string) => sources.delete(id),
-    addLayer: (spec: { id: string }) => layers.add(spec.id),
+    addLayer: (layer: { id: string }) => layers.add(layer.id),
     getLayer: (id: string) => layers.has(id),
     removeLayer: (id: string) => layers.delete(id),
     remove: () => (removedAt = calls.length - 1),
