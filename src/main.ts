@@ -26,10 +26,10 @@ function whenPainted(task: () => void): void {
 
 whenPainted(() => {
   import('./app/boot')
-    .then(async (m) => {
-      // Running the loaded code and starting the app are two long steps: two tasks.
-      await nextTask();
-      return m.boot();
-    })
+    // Running the loaded code and starting the app are two long steps: two tasks. (No async
+    // function here: lowered for the zone, one would use `this` at the top level, and the bundler
+    // would then take this file for CommonJS and wrap every module the app loads in a lazy
+    // initialiser, which makes all of it slower to run.)
+    .then((m) => nextTask().then(() => m.boot()))
     .catch((err: unknown) => console.error(err));
 });
