@@ -20,16 +20,17 @@ async function watchViolations(page: Page): Promise<void> {
 
 test('the page runs under its content security policy with nothing refused', async ({ page }) => {
   await watchViolations(page);
+  // The store's worker fetches the SQLite engine once the first screen is idle.
+  const engine = page.waitForResponse((r) => r.url().endsWith('/assets/sql-wasm.wasm'));
   await openHome(page);
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
 
-  // The store (WebAssembly), a screen with data, the timetable and the map (workers, style).
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('jeep-sqlite') !== null))
-    .toBe(true);
+  // The store (a worker, WebAssembly), a screen with data, the timetable and the map (workers,
+  // style).
+  expect((await engine).ok()).toBe(true);
   await menuEntry(page, 'Recorridos').click();
   for (const kind of ['grupo', 'linea']) {
     await page.locator(`page-recorridos ion-select.${kind}`).click();

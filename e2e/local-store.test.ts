@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import initSqlJs from 'sql.js';
 
 interface Store {
   database: unknown;
@@ -134,35 +135,65 @@ test.describe('local store in the browser', () => {
     ]);
   });
 
-  test('keeps the committed cards when a save was cut between the store deleting its file and writing it', async ({
-    page,
-  }) => {
-    await openApp(page);
-    for (const [name, nro] of [
-      ['Uno', 60610001],
-      ['Dos', 60610002],
-    ] as const)
-      expect(await save(page, name, nro)).toMatchObject({ rowsAffected: 1 });
-    // What the web store leaves when the page goes away between its two transactions.
-    await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('jeepSqliteStore');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('databases', 'readwrite');
-        tx.objectStore('databases').delete('dataSQLite.db');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
+  // The cards an earlier version saved: its store's file, or only the copy it kept of the file
+  // when a save of its was cut short. The file is made here the way that version made it.
+  for (const place of ['store', 'copy'] as const) {
+    test(`opens the cards an earlier version left in its ${place}`, async ({ page }) => {
+      const SQL = await initSqlJs();
+      const earlier = new SQL.Database();
+      earlier.run(
+        'CREATE TABLE IF NOT EXISTS redbus (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), nroTarjeta VARCHAR(20))',
+      );
+      earlier.run('INSERT INTO redbus (denominacion, nroTarjeta) VALUES (?, ?), (?, ?)', [
+        'Uno',
+        '60610001',
+        'Dos',
+        '60610002',
+      ]);
+      const file = [...earlier.export()];
+      earlier.close();
+      // A page of the app's origin that does not start the app.
+      await page.goto('/manifest.json');
+      await page.evaluate(
+        async ([file, place]) => {
+          const open = (name: string, version: number, stores: string[]) =>
+            new Promise<IDBDatabase>((resolve, reject) => {
+              const r = indexedDB.open(name, version);
+              r.onupgradeneeded = () => stores.forEach((s) => r.result.createObjectStore(s));
+              r.onsuccess = () => resolve(r.result);
+              r.onerror = () => reject(r.error);
+            });
+          const put = (db: IDBDatabase, store: string, value: Uint8Array) =>
+            new Promise<void>((resolve, reject) => {
+              const tx = db.transaction(store, 'readwrite');
+              tx.objectStore(store).put(value, 'dataSQLite.db');
+              tx.oncomplete = () => resolve();
+              tx.onerror = () => reject(tx.error);
+            });
+          // The earlier store's layout: version 2, its files and its blob check.
+          const store = await open('jeepSqliteStore', 2, [
+            'databases',
+            'local-forage-detect-blob-support',
+          ]);
+          if (place === 'store') await put(store, 'databases', new Uint8Array(file));
+          store.close();
+          const copy = await open('velantia-store-copy', 1, ['files']);
+          if (place === 'copy') await put(copy, 'files', new Uint8Array(file));
+          copy.close();
+        },
+        [file, place] as const,
+      );
+      await openApp(page);
+      expect(await cards(page)).toEqual([
+        { ID: 2, denominacion: 'Dos', nroTarjeta: '60610002' },
+        { ID: 1, denominacion: 'Uno', nroTarjeta: '60610001' },
+      ]);
+      // Later writes carry on from that file, and are kept.
+      expect(await save(page, 'Tres', 60610003)).toEqual({ rowsAffected: 1, insertId: 3 });
+      await openApp(page);
+      expect((await cards(page))?.map((c) => c.denominacion)).toEqual(['Dos', 'Tres', 'Uno']);
     });
-    await openApp(page);
-    expect((await cards(page))?.map((c) => c.denominacion)).toEqual(['Dos', 'Uno']);
-    // Later writes carry on from the restored file.
-    expect(await save(page, 'Tres', 60610003)).toMatchObject({ rowsAffected: 1, insertId: 3 });
-  });
+  }
 
   test('loses no committed card and leaves no half-written row over 100 saves cut by a reload', async ({
     page,

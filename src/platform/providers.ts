@@ -22,7 +22,7 @@ import { PositionService } from './position';
 import { DevicePositionService } from './position-device';
 import { DevicePushClient, PushClient } from './push';
 import { CapacitorSplash, CapacitorStatusBar, SplashControl, StatusBarControl } from './shell';
-import { CapacitorSqlEngine } from './sqlite';
+import { DeviceSqlEngine } from './sqlite';
 
 /**
  * Every native capability the app uses, each an interface of this folder with the implementation
@@ -37,7 +37,7 @@ export function providePlatform(): Provider[] {
     { provide: NavigationLauncher, useClass: DefaultNavigationLauncher },
     { provide: BrowserOpener, useClass: DefaultBrowserOpener },
     { provide: StorePageLauncher, useClass: DefaultStorePageLauncher },
-    { provide: SqlEngine, useClass: CapacitorSqlEngine },
+    { provide: SqlEngine, useClass: DeviceSqlEngine },
     // The card operator: native HTTP in the shell, the browser's fetch and cookie jar elsewhere.
     {
       provide: NativeHttp,

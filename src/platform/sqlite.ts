@@ -9,27 +9,33 @@ import {
   SqlRunResult,
   SqlValue,
 } from '../providers/database/sql-engine';
-import { keepCopy, restoreCopy, storeKey } from './sqlite-web-copy';
+import { storeKey } from './sqlite-idb';
 
 /**
- * SQLite through the community SQLite plugin: the device's own SQLite on the phones; in the
- * browser the plugin's web store, SQLite compiled to WebAssembly and kept in IndexedDB. The web
- * store holds the database in memory and writes the whole file back with `saveToStore`, so a
- * browser write counts as done only once that save has finished.
+ * SQLite: on the phones the device's own, through the community SQLite plugin; in the browser
+ * SQLite compiled to WebAssembly in a worker of its own (src/platform/sqlite.worker.ts), its file
+ * kept in IndexedDB, so that opening and writing never hold up the page.
  */
 @Injectable()
-export class CapacitorSqlEngine extends SqlEngine {
+export class DeviceSqlEngine extends SqlEngine {
   async open(fileName: string): Promise<SqlDatabase> {
+    if (!Capacitor.isNativePlatform()) {
+      const { openInWorker } = await import('./sqlite-worker-client');
+      return openInWorker(storeKey(baseName(fileName)));
+    }
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     return openStore(new SQLiteConnection(CapacitorSQLite), Capacitor.getPlatform(), fileName);
   }
 }
 
+/** The plugin names its files itself from the name without ".db". */
+function baseName(fileName: string): string {
+  return fileName.replace(/\.db$/, '');
+}
+
 /** The plugin's connections, as far as the store uses them; tests hand in a fake. */
 export type SqliteConnections = Pick<
   SQLiteConnection,
-  | 'initWebStore'
-  | 'saveToStore'
   | 'isConnection'
   | 'retrieveConnection'
   | 'createConnection'
@@ -38,18 +44,14 @@ export type SqliteConnections = Pick<
   | 'addSQLiteSuffix'
 >;
 
-/** Opens `fileName` through the plugin on `platform` ("web", "android" or "ios"). */
+/** Opens `fileName` through the plugin on `platform` ("android" or "ios"). */
 export async function openStore(
   sqlite: SqliteConnections,
   platform: string,
   fileName: string,
 ): Promise<SqlDatabase> {
-  const web = platform === 'web';
-  if (web) await defineWebStore(sqlite);
-  // The plugin names its files itself from the name without ".db".
-  const name = fileName.replace(/\.db$/, '');
-  if (web) await restoreWebCopy(name);
-  else await adoptEarlierFile(sqlite, platform, fileName, name);
+  const name = baseName(fileName);
+  await adoptEarlierFile(sqlite, platform, fileName, name);
   const existing = (await sqlite.isConnection(name, false)).result;
   const connection = existing
     ? await sqlite.retrieveConnection(name, false)
@@ -58,10 +60,6 @@ export async function openStore(
   return new SerialDatabase({
     run: async (sql, params) => {
       const { changes } = await connection.run(sql, [...params], false);
-      if (web) {
-        await sqlite.saveToStore(name);
-        await keepWebCopy(name);
-      }
       return { rowsAffected: changes?.changes ?? 0, insertId: changes?.lastId };
     },
     query: async (sql, params) => (await connection.query(sql, [...params])).values ?? [],
@@ -106,38 +104,6 @@ async function adoptEarlierFile(
   } catch (err) {
     console.log('error', 'The earlier database could not be adopted', err);
   }
-}
-
-/** A save cut short can leave the web store without the file; its copy stands in (see there). */
-async function restoreWebCopy(name: string): Promise<void> {
-  try {
-    if (await restoreCopy(storeKey(name))) console.log('Database restored from its copy');
-  } catch (err) {
-    console.log('error', 'The copy of the database could not be read', err);
-  }
-}
-
-async function keepWebCopy(name: string): Promise<void> {
-  try {
-    await keepCopy(storeKey(name));
-  } catch (err) {
-    console.log('error', 'The copy of the database could not be kept', err);
-  }
-}
-
-let webStoreReady: Promise<void> | null = null;
-
-/** The browser's SQLite element and its store, set up once per page. */
-function defineWebStore(sqlite: { initWebStore(): Promise<void> }): Promise<void> {
-  webStoreReady ??= (async () => {
-    const { defineCustomElements } = await import('jeep-sqlite/loader');
-    await defineCustomElements(window);
-    const element = document.createElement('jeep-sqlite');
-    document.body.appendChild(element);
-    await customElements.whenDefined('jeep-sqlite');
-    await sqlite.initWebStore();
-  })();
-  return webStoreReady;
 }
 
 interface RawDatabase {
