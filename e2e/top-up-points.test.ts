@@ -240,6 +240,8 @@ test.describe('top-up points map', () => {
       const counts: number[] = [];
       /** After a move: the layer holds exactly the points in the box, in list order. */
       const check = async (move: string) => {
+        // The layer goes on the map once its pictures have loaded, after the first move.
+        await expect.poll(async () => (await onMap(page)).layers.length, { message: move }).toBe(1);
         const now = await onMap(page);
         expect(now.layers, move).toHaveLength(1);
         const unknown = now.drawn.map((d) => d.image).filter((id) => !(id in kinds));
