@@ -37,6 +37,12 @@ module.exports = tseslint.config(
               importNames: ['NavParams'],
               message: 'Use NavParams from src/screens/screen-params.ts.',
             },
+            // The platform module's own would bring all of it to start-up.
+            {
+              name: '@ionic/angular',
+              importNames: ['AlertController', 'LoadingController'],
+              message: 'Use the controllers of src/screens/controllers.ts.',
+            },
           ],
         },
       ],

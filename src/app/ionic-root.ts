@@ -13,7 +13,6 @@ import {
 } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular';
 import {
   AngularDelegate,
   ConfigToken,
@@ -29,13 +28,14 @@ import { nextTask } from './next-task';
 /**
  * The app's root navigation stack. The platform's own outlet is declared only by its all-in-one
  * module, with its hundred component wrappers and form accessors; this is the same outlet on the
- * same base, standing in for it wherever a screen, a back button or a nested outlet asks for one.
+ * same base, standing in for it, under the base's token (the screens' back arrows find it there:
+ * src/screens/screen.module.ts).
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- it is the platform's element
   selector: 'ion-router-outlet',
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
-  providers: [{ provide: IonRouterOutlet, useExisting: RootOutletComponent }],
+  providers: [{ provide: OutletBase, useExisting: RootOutletComponent }],
 })
 export class RootOutletComponent extends OutletBase {
   // Resolved before the first change detection, so that the first screen lands inside it.
@@ -52,7 +52,7 @@ export class RootOutletComponent extends OutletBase {
       inject(Router),
       inject(NgZone),
       inject(ActivatedRoute),
-      inject(IonRouterOutlet, { skipSelf: true, optional: true }) ?? undefined,
+      inject(OutletBase, { skipSelf: true, optional: true }) ?? undefined,
     );
   }
 }

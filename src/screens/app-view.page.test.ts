@@ -1,15 +1,10 @@
 import { Component, createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterModule } from '@angular/router';
-import {
-  AlertController,
-  IonicModule,
-  IonRouterOutlet,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { IonicModule, IonRouterOutlet, NavController } from '@ionic/angular';
 
 import { FakeAlertController, FakeLoadingController } from '../testing/fake-overlays';
+import { AlertController, LoadingController } from './controllers';
 import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
 import { NavParams } from './screen-params';
 

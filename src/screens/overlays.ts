@@ -1,5 +1,5 @@
 import { EnvironmentInjector, inject, Injectable, InjectionToken, Injector } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular';
+import { AngularDelegate } from '@ionic/angular/common';
 import {
   modalController,
   popoverController,

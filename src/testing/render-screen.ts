@@ -1,8 +1,9 @@
 import { Provider, provideZoneChangeDetection, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
+import { AlertController, LoadingController } from '../screens/controllers';
 import { NavParams } from '../screens/screen-params';
 import { FakeAlertController, FakeLoadingController } from './fake-overlays';
 

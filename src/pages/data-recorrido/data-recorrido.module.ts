@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { DataRecorridoPage } from './data-recorrido.page';
 
 @NgModule({
   declarations: [DataRecorridoPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: DataRecorridoPage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: DataRecorridoPage }])],
 })
 export class DataRecorridoPageModule {}

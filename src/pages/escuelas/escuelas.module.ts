@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { EscuelasPage } from './escuelas.page';
 
 @NgModule({
   declarations: [EscuelasPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: EscuelasPage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: EscuelasPage }])],
 })
 export class EscuelasPageModule {}

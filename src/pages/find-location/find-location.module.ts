@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { FindLocationPage } from './find-location.page';
 
 @NgModule({
   declarations: [FindLocationPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: FindLocationPage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: FindLocationPage }])],
 })
 export class FindLocationPageModule {}

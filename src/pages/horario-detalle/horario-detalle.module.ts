@@ -1,14 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { HorarioDetallePage } from './horario-detalle.page';
 
 @NgModule({
   declarations: [HorarioDetallePage],
   imports: [
-    IonicModule,
+    ScreenModule,
     PipesModule,
     RouterModule.forChild([{ path: '', component: HorarioDetallePage }]),
   ],

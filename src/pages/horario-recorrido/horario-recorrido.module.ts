@@ -1,14 +1,14 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { HorarioRecorridoPage } from './horario-recorrido.page';
 
 @NgModule({
   declarations: [HorarioRecorridoPage],
   imports: [
-    IonicModule,
+    ScreenModule,
     ScrollingModule,
     RouterModule.forChild([{ path: '', component: HorarioRecorridoPage }]),
   ],

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { ParadaCercanaPage } from './parada-cercana.page';
 
 @NgModule({
   declarations: [ParadaCercanaPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: ParadaCercanaPage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: ParadaCercanaPage }])],
 })
 export class ParadaCercanaPageModule {}

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { PreguntasPage } from './preguntas.page';
 
 @NgModule({
   declarations: [PreguntasPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: PreguntasPage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: PreguntasPage }])],
 })
 export class PreguntasPageModule {}

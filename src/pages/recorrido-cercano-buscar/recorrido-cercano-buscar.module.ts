@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { RecorridoCercanoBuscarPage } from './recorrido-cercano-buscar.page';
 
 @NgModule({
   declarations: [RecorridoCercanoBuscarPage],
   imports: [
-    IonicModule,
+    ScreenModule,
     RouterModule.forChild([{ path: '', component: RecorridoCercanoBuscarPage }]),
   ],
 })

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { RecorridoCercanoPage } from './recorrido-cercano.page';
 
 @NgModule({
   declarations: [RecorridoCercanoPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: RecorridoCercanoPage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: RecorridoCercanoPage }])],
 })
 export class RecorridoCercanoPageModule {}

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { RecorridoDetallePage } from './recorrido-detalle.page';
 
 @NgModule({
   declarations: [RecorridoDetallePage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: RecorridoDetallePage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: RecorridoDetallePage }])],
 })
 export class RecorridoDetallePageModule {}

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { RecorridosPage } from './recorridos.page';
 
 @NgModule({
   declarations: [RecorridosPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: RecorridosPage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: RecorridosPage }])],
 })
 export class RecorridosPageModule {}

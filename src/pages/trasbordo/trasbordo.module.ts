@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { ScreenModule } from '../../screens/screen.module';
 import { TrasbordoPage } from './trasbordo.page';
 
 @NgModule({
   declarations: [TrasbordoPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: TrasbordoPage }])],
+  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: TrasbordoPage }])],
 })
 export class TrasbordoPageModule {}
