@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterModule } from '@angular/router';
 import { IonicModule, IonRouterOutlet, NavController } from '@ionic/angular';
 
+import { AppViewPageModule } from '../pages/app-view/app-view.module';
 import { FakeAlertController, FakeLoadingController } from '../testing/fake-overlays';
+import { renderScreen } from '../testing/render-screen';
 import { AlertController, LoadingController } from './controllers';
 import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
 import { NavParams } from './screen-params';
@@ -271,5 +273,14 @@ describe('AppViewPage navigation', () => {
 
   it('refuses a name that is not registered', () => {
     expect(() => page.goPage('NoSuchPage' as never, '')).toThrow(/Unknown screen/);
+  });
+});
+
+describe('AppViewPage shown on its own', () => {
+  it('pops the stack from its back arrow', () => {
+    const { el, nav } = renderScreen(AppViewPageModule, AppViewPage);
+    expect(el.querySelector('.nav-title')?.textContent).toBe('AppView');
+    el.querySelector('ion-back-button')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 });
