@@ -1,5 +1,9 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
 
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { Profile } from '../demo/city';
+import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 
 export const CHROME = chromiumPath();
@@ -35,4 +39,85 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     // The probes are evaluated as strings, which the app's content security policy refuses.
     bypassCSP: true,
   });
+}
+
+export interface DemoPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Where the demo answers, without a trailing slash. */
+  readonly origin: string;
+  /** Closes the browser and the demo. */
+  close(): Promise<void>;
+}
+
+export interface DemoPageOptions {
+  /** The demo's data: the benchmark city with `large`. */
+  readonly profile?: Profile;
+  /** Where the rider is, with the position granted; none asked otherwise. */
+  readonly position?: { readonly latitude: number; readonly longitude: number };
+  /** How long the page's waits may take. */
+  readonly timeoutMs?: number;
+}
+
+/**
+ * The demo service on a loopback port of its own, serving the build in `appDir`, and a fresh
+ * phone page (`phoneContext`) with the app's test hooks on, not yet navigated.
+ */
+export async function openDemoPage(
+  appDir: string,
+  options: DemoPageOptions = {},
+): Promise<DemoPage> {
+  const server = await startDemoServer({
+    root: appDir,
+    port: 0,
+    host: '127.0.0.1',
+    testMode: false,
+    ...(options.profile ? { profile: options.profile } : {}),
+  });
+  const { port } = server.address() as AddressInfo;
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+  try {
+    browser = await launchBrowser();
+    const context = await phoneContext(browser);
+    if (options.position) {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(options.position);
+    }
+    const page = await context.newPage();
+    if (options.timeoutMs) page.setDefaultTimeout(options.timeoutMs);
+    await page.addInitScript(() => {
+      (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
+    });
+    return { context, page, origin: `http://127.0.0.1:${port}`, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+/**
+ * Opens the route map screen at its address, where it has no route (an empty map at the area
+ * centre), and waits until its map has loaded and stands still.
+ */
+export async function openEmptyRouteMap(
+  page: Page,
+  origin: string,
+  timeoutMs: number,
+): Promise<void> {
+  await page.goto(`${origin}/mapa-recorrido`);
+  await page.waitForFunction(
+    () => {
+      type Gl = { loaded(): boolean; isMoving(): boolean };
+      type Hooks = { mapaRecorrido?: { map?: { map: Gl } | null } };
+      const screen = (window as { __velantiaTestHooks?: Hooks }).__velantiaTestHooks?.mapaRecorrido;
+      return !!screen?.map && screen.map.map.loaded() && !screen.map.map.isMoving();
+    },
+    undefined,
+    { timeout: timeoutMs },
+  );
 }

@@ -1,8 +1,5 @@
-import type { AddressInfo } from 'node:net';
-
-import { startDemoServer } from '../demo/server';
 import { demoSettings } from '../demo/settings';
-import { launchBrowser, phoneContext } from './browser';
+import { openDemoPage } from './browser';
 import type { Benchmark, Row } from './report';
 
 /** Heap after "Limpiar" over heap after the first route. */
@@ -43,25 +40,13 @@ const MB = 1024 * 1024;
 export const nearbyRoutesBenchmark: Benchmark = {
   name: 'nearby-routes',
   async run(ctx): Promise<Row[]> {
-    const server = await startDemoServer({
-      root: ctx.appDir,
-      port: 0,
-      host: '127.0.0.1',
-      testMode: false,
+    const { context, page, origin, close } = await openDemoPage(ctx.appDir, {
+      position: POSICION,
+      timeoutMs: TIMEOUT_MS,
     });
-    const { port } = server.address() as AddressInfo;
-    const browser = await launchBrowser();
     try {
-      const context = await phoneContext(browser);
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(POSICION);
-      const page = await context.newPage();
-      page.setDefaultTimeout(TIMEOUT_MS);
-      await page.addInitScript(() => {
-        (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
-      });
       // Home → "Recorridos Cercanos" → "Desde tu ubicación", as a rider opens the map.
-      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.goto(`${origin}/`);
       await page
         .locator('page-home button.menu-entry')
         .filter({ has: page.getByText('Recorridos Cercanos', { exact: true }) })
@@ -161,9 +146,7 @@ export const nearbyRoutesBenchmark: Benchmark = {
         },
       ];
     } finally {
-      await browser.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await close();
     }
   },
 };

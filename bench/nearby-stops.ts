@@ -1,7 +1,4 @@
-import type { AddressInfo } from 'node:net';
-
-import { startDemoServer } from '../demo/server';
-import { launchBrowser, phoneContext } from './browser';
+import { openDemoPage } from './browser';
 import type { Benchmark, Row } from './report';
 import { median } from './stats';
 
@@ -66,24 +63,12 @@ interface Screen {
 export const nearbyStopsBenchmark: Benchmark = {
   name: 'nearby-stops',
   async run(ctx): Promise<Row[]> {
-    const server = await startDemoServer({
-      root: ctx.appDir,
-      port: 0,
-      host: '127.0.0.1',
-      testMode: false,
+    const { page, origin, close } = await openDemoPage(ctx.appDir, {
+      position: POSITION,
+      timeoutMs: TIMEOUT_MS,
     });
-    const { port } = server.address() as AddressInfo;
-    const browser = await launchBrowser();
     try {
-      const context = await phoneContext(browser);
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(POSITION);
-      const page = await context.newPage();
-      page.setDefaultTimeout(TIMEOUT_MS);
-      await page.addInitScript(() => {
-        (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
-      });
-      await page.goto(`http://127.0.0.1:${port}/parada-cercana`);
+      await page.goto(`${origin}/parada-cercana`);
       // The screen's own stops are drawn and nothing moves: set-up is over.
       await page.waitForFunction(
         () => {
@@ -232,9 +217,7 @@ export const nearbyStopsBenchmark: Benchmark = {
         ),
       ];
     } finally {
-      await browser.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await close();
     }
   },
 };

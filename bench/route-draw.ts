@@ -1,8 +1,5 @@
-import type { AddressInfo } from 'node:net';
-
 import { LARGE_LINE_ID } from '../demo/city';
-import { startDemoServer } from '../demo/server';
-import { launchBrowser, phoneContext } from './browser';
+import { openDemoPage, openEmptyRouteMap } from './browser';
 import type { Benchmark, Row } from './report';
 import { median } from './stats';
 
@@ -36,33 +33,9 @@ interface Screen {
 export const routeDrawBenchmark: Benchmark = {
   name: 'route-draw',
   async run(ctx): Promise<Row[]> {
-    const server = await startDemoServer({
-      root: ctx.appDir,
-      port: 0,
-      host: '127.0.0.1',
-      testMode: false,
-      profile: 'large',
-    });
-    const { port } = server.address() as AddressInfo;
-    const browser = await launchBrowser();
+    const { page, origin, close } = await openDemoPage(ctx.appDir, { profile: 'large' });
     try {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
-      });
-      // Opened at its address the screen has no route: an empty map at the area centre.
-      await page.goto(`http://127.0.0.1:${port}/mapa-recorrido`);
-      await page.waitForFunction(
-        () => {
-          const hooks = (window as { __velantiaTestHooks?: { mapaRecorrido?: Screen } })
-            .__velantiaTestHooks;
-          const screen = hooks?.mapaRecorrido;
-          return !!screen?.map && screen.map.map.loaded() && !screen.map.map.isMoving();
-        },
-        undefined,
-        { timeout: TIMEOUT_MS },
-      );
+      await openEmptyRouteMap(page, origin, TIMEOUT_MS);
       const result = await page.evaluate(
         async ({ url, runs }) => {
           const points = (await (await fetch(url)).json()) as { lat: unknown; lng: unknown }[];
@@ -119,9 +92,7 @@ export const routeDrawBenchmark: Benchmark = {
         },
       ];
     } finally {
-      await browser.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await close();
     }
   },
 };

@@ -1,9 +1,6 @@
-import type { AddressInfo } from 'node:net';
-
 import { LARGE_SIZES } from '../demo/city';
 import { RIDER_POSITION } from '../demo/nearby-fixtures';
-import { startDemoServer } from '../demo/server';
-import { launchBrowser, phoneContext } from './browser';
+import { openDemoPage } from './browser';
 import type { Benchmark, Row } from './report';
 import { median } from './stats';
 
@@ -75,27 +72,15 @@ type Win = Window & { __velantiaTestHooks?: { dondeCargar?: Screen }; __topUpPro
 export const topUpPointsBenchmark: Benchmark = {
   name: 'top-up-points',
   async run(ctx): Promise<Row[]> {
-    const server = await startDemoServer({
-      root: ctx.appDir,
-      port: 0,
-      host: '127.0.0.1',
-      testMode: false,
+    const { context, page, origin, close } = await openDemoPage(ctx.appDir, {
       profile: 'large',
+      position: RIDER_POSITION,
+      timeoutMs: TIMEOUT_MS,
     });
-    const { port } = server.address() as AddressInfo;
-    const browser = await launchBrowser();
     try {
-      const context = await phoneContext(browser);
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(RIDER_POSITION);
-      const page = await context.newPage();
-      page.setDefaultTimeout(TIMEOUT_MS);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.addInitScript(() => {
-        (window as Win).__velantiaTestHooks = true as never;
-      });
-      await page.goto(`http://127.0.0.1:${port}/donde-cargar`);
+      await page.goto(`${origin}/donde-cargar`);
       // The screen makes its layer on its first redraw, long after its map: the probe goes in
       // as soon as the map is there.
       await page.evaluate(async () => {
@@ -270,9 +255,7 @@ export const topUpPointsBenchmark: Benchmark = {
       }
       return rows;
     } finally {
-      await browser.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await close();
     }
   },
 };
