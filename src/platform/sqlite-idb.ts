@@ -56,10 +56,16 @@ async function openWithStore(name: string, store: string): Promise<IDBDatabase> 
   return opened(upgrade);
 }
 
-/** The copy an earlier version kept, if any; reading it never creates its database. */
+/**
+ * The copy an earlier version kept, if any. Where the browser can list its databases, reading
+ * never creates the copy's; elsewhere an empty one may be left behind. A failure fails the
+ * opening, so that nothing is written over a file that could not be read.
+ */
 async function readCopy(key: string): Promise<unknown> {
-  const known = await indexedDB.databases();
-  if (!known.some((d) => d.name === COPY_DB)) return undefined;
+  if (typeof indexedDB.databases === 'function') {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === COPY_DB)) return undefined;
+  }
   const db = await opened(indexedDB.open(COPY_DB));
   try {
     if (!db.objectStoreNames.contains(COPY_STORE)) return undefined;
