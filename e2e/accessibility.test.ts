@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { settledViolations } from './axe';
 import { IPHONE } from './fixtures';
 import {
   chooseOption,
@@ -15,20 +15,6 @@ import {
 } from './steps';
 
 const LINEA: LineaElegida = { grupo: 'Troncales-TR', linea: /^T1-/ };
-
-/**
- * The serious and critical WCAG 2.1 A and AA violations on the page as it stands once its
- * transitions are done (a half-faded overlay would skew the contrast), each with its elements.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await transitionsDone(page);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Holds the replies to `pattern` until the returned function is called; later ones pass. */
 async function holdReplies(page: Page, pattern: string): Promise<() => void> {
@@ -46,36 +32,36 @@ async function scanRouteBrowser(page: Page): Promise<void> {
   await openHome(page);
   await openRouteBrowser(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(await seriousViolations(page), 'route browser').toEqual([]);
+  expect(await settledViolations(page), 'route browser').toEqual([]);
 
   await topScreen(page).locator('ion-select.grupo').click();
   await expect(page.locator('ion-action-sheet').getByRole('radio').first()).toBeVisible();
-  expect(await seriousViolations(page), 'groups action sheet').toEqual([]);
+  expect(await settledViolations(page), 'groups action sheet').toEqual([]);
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
   const release = await holdReplies(page, '**/api/wslineas/*');
   await chooseOption(page, 'ion-select.grupo', LINEA.grupo);
   await expect(page.locator('ion-loading')).toContainText('Obteniendo Líneas..');
-  expect(await seriousViolations(page), 'lines loading').toEqual([]);
+  expect(await settledViolations(page), 'lines loading').toEqual([]);
   release();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await topScreen(page).locator('ion-select.linea').click();
   await expect(page.locator('ion-action-sheet').getByRole('radio').first()).toBeVisible();
-  expect(await seriousViolations(page), 'lines action sheet').toEqual([]);
+  expect(await settledViolations(page), 'lines action sheet').toEqual([]);
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
   await topScreen(page).locator('ion-button.buscar').click();
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Advertencia');
-  expect(await seriousViolations(page), '"Advertencia" alert').toEqual([]);
+  expect(await settledViolations(page), '"Advertencia" alert').toEqual([]);
 }
 
 test.describe('no serious WCAG 2.1 AA violation', () => {
   test('home menu', async ({ page }) => {
     await openHome(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
   });
 
   test('route browser with its action sheets, loading and alert', async ({ page }) => {
@@ -86,17 +72,17 @@ test.describe('no serious WCAG 2.1 AA violation', () => {
     await openHome(page);
     await openLine(page, LINEA);
     await expect(page.locator('page-horario-recorrido .entrada').first()).toBeVisible();
-    expect(await seriousViolations(page), 'timetable tab').toEqual([]);
+    expect(await settledViolations(page), 'timetable tab').toEqual([]);
 
     // The map: its canvas, controls and attribution, once the map has drawn.
     await openDetailTab(page, 1);
     await expect(page.locator('page-mapa-recorrido canvas')).toBeVisible();
     await expect(page.locator('page-mapa-recorrido .maplibregl-ctrl').first()).toBeVisible();
-    expect(await seriousViolations(page), 'map tab').toEqual([]);
+    expect(await settledViolations(page), 'map tab').toEqual([]);
 
     await openDetailTab(page, 2);
     await expect(page.locator('page-data-recorrido ion-card')).toBeVisible();
-    expect(await seriousViolations(page), 'data tab').toEqual([]);
+    expect(await settledViolations(page), 'data tab').toEqual([]);
   });
 
   test('timetable markup view', async ({ page }) => {
@@ -108,7 +94,7 @@ test.describe('no serious WCAG 2.1 AA violation', () => {
         '<tr><td>05:01</td><td>TERMINAL PUERTO MANSO</td></tr></table>';
     });
     await expect(page.locator('#cabecera')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
   });
 
   test.describe('on iPhone', () => {
@@ -117,7 +103,7 @@ test.describe('no serious WCAG 2.1 AA violation', () => {
     test('home menu, with "Mi Saldo"', async ({ page }) => {
       await openHome(page);
       await expect(menuEntry(page, 'Mi Saldo')).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await settledViolations(page)).toEqual([]);
     });
 
     test('route browser with its action sheets, loading and alert', async ({ page }) => {

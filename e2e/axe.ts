@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { transitionsDone } from './steps';
+
 /** The WCAG 2.1 A and AA rules. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -10,4 +12,12 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * The same, once the page's transitions are done: a half-faded overlay would skew the contrast.
+ */
+export async function settledViolations(page: Page): Promise<string[]> {
+  await transitionsDone(page);
+  return seriousViolations(page);
 }

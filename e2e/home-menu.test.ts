@@ -1,19 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { captureLog, DESKTOP, IPHONE, menuEntry, openHome, topScreen } from './fixtures';
-
-const ANDROID = [
-  'Cómo llegar',
-  'Recorridos',
-  'Recorridos Cercanos',
-  'Centros Educativos',
-  'Trasbordos Troncales',
-  'Dónde Cargo',
-  'Carga Virtual',
-  'Reclamos y Sugerencias',
-  'Preguntas Frecuentes',
-];
-const IOS = [...ANDROID.slice(0, 5), 'Mi Saldo', ...ANDROID.slice(5)];
+import { MENU_ANDROID, MENU_IOS } from './steps';
 
 const titles = (page: import('@playwright/test').Page) =>
   page.locator('page-home .menu-title').allTextContents();
@@ -21,7 +9,7 @@ const titles = (page: import('@playwright/test').Page) =>
 test.describe('home menu on Android', () => {
   test('shows nine entries in order, with the logo and the footer', async ({ page }) => {
     await openHome(page);
-    expect(await titles(page)).toEqual(ANDROID);
+    expect(await titles(page)).toEqual(MENU_ANDROID);
     await expect(page.locator('page-home ion-header img.header-logo')).toBeVisible();
     await expect(page.locator('page-home ion-footer img')).toBeVisible();
     await expect(page.locator('page-home ion-back-button')).toBeHidden();
@@ -47,7 +35,7 @@ test.describe('home menu on a desktop browser', () => {
   test.use(DESKTOP);
   test('shows the nine entries', async ({ page }) => {
     await openHome(page);
-    expect(await titles(page)).toEqual(ANDROID);
+    expect(await titles(page)).toEqual(MENU_ANDROID);
   });
 });
 
@@ -57,7 +45,7 @@ test.describe('home menu on iPhone', () => {
     page,
   }) => {
     await openHome(page);
-    expect(await titles(page)).toEqual(IOS);
+    expect(await titles(page)).toEqual(MENU_IOS);
   });
 });
 
@@ -91,7 +79,7 @@ test.describe('menu entries that open a screen', () => {
       await back.click();
       await expect(page).toHaveURL(/\/home$/);
       await expect(topScreen(page)).toHaveAttribute('data-visit', 'first');
-      expect(await titles(page)).toEqual(IOS);
+      expect(await titles(page)).toEqual(MENU_IOS);
       await expect(page.locator(selector)).toHaveCount(0);
     });
   }

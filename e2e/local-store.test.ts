@@ -20,22 +20,10 @@ declare global {
 /** Opens the app with the test hooks on and waits until its store is open. */
 async function openApp(page: Page): Promise<void> {
   await page.goto('/home');
-  await page.waitForFunction(
-    () => (window.__velantiaTestHooks as { database?: Store } | undefined)?.database,
-  );
-  // The store answers once its opening has finished.
-  await expect
-    .poll(() =>
-      page.evaluate(async () =>
-        Array.isArray(
-          await (window.__velantiaTestHooks as { database: Store }).database.getTarjetas(),
-        ),
-      ),
-    )
-    .toBe(true);
+  await storeOpen(page);
 }
 
-/** Waits, without navigating, until the page's store answers. */
+/** Waits, without navigating, until the page's store answers: once its opening has finished. */
 async function storeOpen(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window.__velantiaTestHooks as { database?: Store } | undefined)?.database,

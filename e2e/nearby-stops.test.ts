@@ -1,16 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import { NEARBY_STOPS, RIDER_POSITION } from '../demo/nearby-fixtures';
 import type { LineaCompleta, ParadaCompleta } from '../src/providers/remote-service/records';
+import { settledViolations } from './axe';
 import { captureLog } from './fixtures';
-import {
-  nearbyStopsMapSettled,
-  openNearbyStops,
-  tapNearbyStop,
-  topScreen,
-  transitionsDone,
-} from './steps';
+import { nearbyStopsMapSettled, openNearbyStops, tapNearbyStop, topScreen } from './steps';
 
 /** A stop as the demo sends it: every field present. */
 type Parada = Omit<ParadaCompleta, 'lineas'> & { lineas: LineaCompleta[] };
@@ -101,16 +95,6 @@ function routes(page: Page) {
   });
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await transitionsDone(page);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** The popover's rows: each line's code, in bold, and the whole row. */
 async function rows(page: Page) {
   const items = popover(page).locator('ion-item');
@@ -161,7 +145,7 @@ test.describe('nearby stops map', () => {
 
     await nearbyStopsMapSettled(page);
     await page.screenshot({ path: testInfo.outputPath('nearby-stops.png') });
-    expect(await seriousViolations(page), 'nearby stops map').toEqual([]);
+    expect(await settledViolations(page), 'nearby stops map').toEqual([]);
     expect(
       log.filter((l) => /^Map (not|error)|Worker failed|Map picture not loaded/.test(l)),
     ).toEqual([]);
@@ -202,7 +186,7 @@ test.describe('nearby stops map', () => {
         page.getByRole('dialog', { name: `Líneas de la parada ${tap.header}` }),
       ).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath('lines-popover.png') });
-      expect(await seriousViolations(page), 'lines popover').toEqual([]);
+      expect(await settledViolations(page), 'lines popover').toEqual([]);
     });
   }
 

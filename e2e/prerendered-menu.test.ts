@@ -4,19 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { DESKTOP, IPHONE, menuEntry, topScreen } from './fixtures';
-
-const ANDROID = [
-  'Cómo llegar',
-  'Recorridos',
-  'Recorridos Cercanos',
-  'Centros Educativos',
-  'Trasbordos Troncales',
-  'Dónde Cargo',
-  'Carga Virtual',
-  'Reclamos y Sugerencias',
-  'Preguntas Frecuentes',
-];
-const IOS = [...ANDROID.slice(0, 5), 'Mi Saldo', ...ANDROID.slice(5)];
+import { MENU_ANDROID, MENU_IOS } from './steps';
 
 /** The app's own code: held back or refused, the page shows only what it paints by itself. */
 const APP_SCRIPT = /\/(main|polyfills|chunk)-[A-Z0-9]+\.js$/;
@@ -97,9 +85,9 @@ async function openBooted(page: Page): Promise<void> {
 }
 
 const DEVICES = [
-  { name: 'an Android phone', use: {}, titles: ANDROID },
-  { name: 'an iPhone', use: IPHONE, titles: IOS },
-  { name: 'a desktop browser', use: DESKTOP, titles: ANDROID },
+  { name: 'an Android phone', use: {}, titles: MENU_ANDROID },
+  { name: 'an iPhone', use: IPHONE, titles: MENU_IOS },
+  { name: 'a desktop browser', use: DESKTOP, titles: MENU_ANDROID },
 ];
 
 for (const device of DEVICES) {

@@ -1,5 +1,23 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The home menu's entries, in order, on Android and the desktop; iOS adds "Mi Saldo". */
+export const MENU_ANDROID: readonly string[] = [
+  'Cómo llegar',
+  'Recorridos',
+  'Recorridos Cercanos',
+  'Centros Educativos',
+  'Trasbordos Troncales',
+  'Dónde Cargo',
+  'Carga Virtual',
+  'Reclamos y Sugerencias',
+  'Preguntas Frecuentes',
+];
+export const MENU_IOS: readonly string[] = [
+  ...MENU_ANDROID.slice(0, 5),
+  'Mi Saldo',
+  ...MENU_ANDROID.slice(5),
+];
+
 /**
  * The walks that browser tests and benchmarks share. Each step waits for what the rider would
  * see before the next tap, so that a walk never races the app.

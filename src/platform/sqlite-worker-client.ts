@@ -1,11 +1,9 @@
 import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from '../providers/database/sql-engine';
 import type { StoreReply, StoreRequest } from './sqlite-worker-protocol';
 
-type Request = StoreRequest extends infer R
-  ? R extends StoreRequest
-    ? Omit<R, 'id'>
-    : never
-  : never;
+/** A request before it gets its id, each kind of request on its own. */
+type WithoutId<R> = R extends unknown ? Omit<R, 'id'> : never;
+type Request = WithoutId<StoreRequest>;
 
 /** The worker as the store uses it; tests hand in one that runs in the page. */
 export type StoreWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;

@@ -15,11 +15,14 @@ let engine: Promise<SqlJsStatic> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 
 function sqlEngine(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs({
-    // The engine's WebAssembly is among the app's assets, beside this script.
-    locateFile: (file) => new URL(`assets/${file}`, self.location.href).href,
-  });
-  engine.catch(() => (engine = null));
+  if (!engine) {
+    engine = initSqlJs({
+      // The engine's WebAssembly is among the app's assets, beside this script.
+      locateFile: (file) => new URL(`assets/${file}`, self.location.href).href,
+    });
+    // An engine that failed to start is started again by the next opening.
+    engine.catch(() => (engine = null));
+  }
   return engine;
 }
 
