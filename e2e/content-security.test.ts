@@ -21,7 +21,7 @@ async function watchViolations(page: Page): Promise<void> {
 test('the page runs under its content security policy with nothing refused', async ({ page }) => {
   await watchViolations(page);
   // The store's worker fetches the SQLite engine once the first screen is idle.
-  const engine = page.waitForResponse((r) => r.url().endsWith('/assets/sql-wasm.wasm'));
+  const engine = page.waitForResponse((r) => r.url().endsWith('/assets/sql-wasm-browser.wasm'));
   await openHome(page);
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')

@@ -1,5 +1,5 @@
-import { Component, DOCUMENT, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { Component, DOCUMENT, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
 import { DatabaseProvider } from '../providers/database/database';
 import { PushClient } from '../platform/push';
@@ -15,6 +15,7 @@ import { exposeTestHooks } from './test-hooks';
 @Component({
   selector: 'app-root',
   templateUrl: 'app.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- the root component keeps its given name

@@ -1,28 +1,27 @@
-import { provideHttpClient } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient, withXhr } from '@angular/common/http';
+import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DatabaseProvider } from '../providers/database/database';
 import { providePlatform } from '../platform/providers';
 import { MyApp } from './app.component';
-import { provideIonicRoot, RootOutletComponent } from './ionic-root';
 import { screenRoutes } from './screens';
 
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, RootOutletComponent, RouterModule.forRoot(screenRoutes())],
+  imports: [BrowserModule, IonApp, IonRouterOutlet, RouterModule.forRoot(screenRoutes())],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicRoot({ backButtonText: '', swipeBackEnabled: false }),
-    provideHttpClient(),
+    provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),
+    provideHttpClient(withXhr()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DatabaseProvider,
     providePlatform(),
   ],
   bootstrap: [MyApp],
-  // The platform's components are custom elements; `ion-app` needs no Angular wrapper.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

@@ -1,8 +1,11 @@
+import { provideZoneChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app.module';
 
 /** Starts the app: the root component puts the home screen at the root of its stack. */
 export function boot(): Promise<unknown> {
-  return platformBrowser().bootstrapModule(AppModule);
+  return platformBrowser().bootstrapModule(AppModule, {
+    applicationProviders: [provideZoneChangeDetection({ eventCoalescing: true })],
+  });
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 
@@ -20,7 +20,9 @@ describe('providePlatform: position and geocoder', () => {
     ['the phones', true, PluginGeocoder],
   ])('in %s gives the device position and its geocoder', (_where, native, geocoder) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), providePlatform()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withXhr()), providePlatform()],
+    });
     expect(TestBed.inject(PositionService)).toBeInstanceOf(DevicePositionService);
     expect(TestBed.inject(Geocoder)).toBeInstanceOf(geocoder);
   });

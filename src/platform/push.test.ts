@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../screens/controllers';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { MockInstance } from 'vitest';
 
 import { setupPush } from '../app/startup';

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '../screens/controllers';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** How a notification that arrives while the app is in the foreground is shown. */
 export type InFocusDisplay = 'inAppAlert' | 'notification' | 'none';

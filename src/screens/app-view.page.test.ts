@@ -1,12 +1,18 @@
-import { Component, createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import {
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterModule } from '@angular/router';
-import { IonicModule, IonRouterOutlet, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppViewPageModule } from '../pages/app-view/app-view.module';
 import { FakeAlertController, FakeLoadingController } from '../testing/fake-overlays';
-import { renderScreen } from '../testing/render-screen';
-import { AlertController, LoadingController } from './controllers';
 import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
 import { NavParams } from './screen-params';
 
@@ -185,24 +191,24 @@ describe('AppViewPage message and date', () => {
   });
 });
 
-// A stand-in for the platform's outlet element: records each transition and completes it at once.
+// The platform's outlet element, its transitions replaced: each is recorded and completes at once.
+// (The platform defines the element as its wrapper is imported.)
 const transitions: { entering: Element; showGoBack: boolean }[] = [];
-if (!customElements.get('ion-router-outlet')) {
-  customElements.define(
-    'ion-router-outlet',
-    class extends HTMLElement {
-      commit(entering: Element, _leaving: Element | undefined, opts: { showGoBack: boolean }) {
-        transitions.push({ entering, showGoBack: opts.showGoBack });
-        return Promise.resolve(true);
-      }
-      componentOnReady() {
-        return Promise.resolve(this);
-      }
-    },
-  );
-}
+Object.assign(customElements.get('ion-router-outlet')!.prototype, {
+  commit(entering: Element, _leaving: Element | undefined, opts: { showGoBack: boolean }) {
+    transitions.push({ entering, showGoBack: opts.showGoBack });
+    return Promise.resolve(true);
+  },
+  componentOnReady(this: HTMLElement) {
+    return Promise.resolve(this);
+  },
+});
 
-@Component({ selector: 'test-screen', template: 'screen' })
+@Component({
+  selector: 'test-screen',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  template: 'screen',
+})
 class ScreenStub extends AppViewPage {
   static last: NavParams | undefined;
   constructor() {
@@ -211,13 +217,18 @@ class ScreenStub extends AppViewPage {
   }
 }
 
-@Component({ template: '<ion-router-outlet></ion-router-outlet>', imports: [IonicModule] })
+@Component({
+  template: '<ion-router-outlet></ion-router-outlet>',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  imports: [IonRouterOutlet],
+})
 class ShellStub {}
 
 describe('AppViewPage navigation', () => {
   let outlet: IonRouterOutlet;
   let page: AppViewPage;
   let router: Router;
+  let fixture: ComponentFixture<ShellStub>;
 
   beforeEach(async () => {
     transitions.length = 0;
@@ -227,6 +238,7 @@ describe('AppViewPage navigation', () => {
           { path: 'home', component: ScreenStub },
           { path: 'recorridos', component: ScreenStub },
           { path: 'red-bus', component: ScreenStub },
+          { path: 'app-view', loadChildren: () => AppViewPageModule },
         ]),
       ],
       providers: [
@@ -234,7 +246,7 @@ describe('AppViewPage navigation', () => {
         { provide: LoadingController, useValue: new FakeLoadingController() },
       ],
     });
-    const fixture = TestBed.createComponent(ShellStub);
+    fixture = TestBed.createComponent(ShellStub);
     fixture.autoDetectChanges();
     router = TestBed.inject(Router);
     await router.navigateByUrl('/home');
@@ -271,16 +283,19 @@ describe('AppViewPage navigation', () => {
     expect(ScreenStub.last?.get('parent')).toBe(page);
   });
 
+  it('goes back to the screen beneath from its own back arrow', async () => {
+    page.goPage('AppViewPage', '', false, null);
+    await settle();
+    expect(router.url).toBe('/app-view');
+    const shell = fixture.nativeElement as HTMLElement;
+    expect(shell.querySelector('page-app-view .nav-title')?.textContent).toBe('AppView');
+    shell.querySelector<HTMLElement>('page-app-view ion-back-button')?.click();
+    await settle();
+    expect(router.url).toBe('/home');
+    expect(outlet.canGoBack()).toBe(false);
+  });
+
   it('refuses a name that is not registered', () => {
     expect(() => page.goPage('NoSuchPage' as never, '')).toThrow(/Unknown screen/);
-  });
-});
-
-describe('AppViewPage shown on its own', () => {
-  it('pops the stack from its back arrow', () => {
-    const { el, nav } = renderScreen(AppViewPageModule, AppViewPage);
-    expect(el.querySelector('.nav-title')?.textContent).toBe('AppView');
-    el.querySelector('ion-back-button')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 });

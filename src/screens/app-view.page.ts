@@ -1,8 +1,10 @@
-import { Component, DestroyRef, inject, NgZone } from '@angular/core';
-import { IonRouterOutlet, NavController } from '@ionic/angular/common';
+import { Component, DestroyRef, inject, NgZone, ChangeDetectionStrategy } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { findScreen, ScreenName } from '../app/screens';
-import { AlertController, LoadingController } from './controllers';
 import { NavParametros, screenParams } from './screen-params';
 
 /** Options of a navigation: its direction and the router's extras. */
@@ -26,14 +28,13 @@ function logError(err: unknown): void {
 /**
  * Base of the screens that show a loading indicator or a warning, or open another screen by name.
  * A screen that derives from it declares only what it adds; its controllers and parameters are
- * taken here. Registered as a screen of its own, an empty page that nothing opens. Its module
- * uses the platform's elements without their Angular wrappers (src/pages/app-view/), so that a
- * screen built on it brings along only what its own template uses: the home menu, none of the
- * platform's Angular module.
+ * taken here. Registered as a screen of its own, an empty page that nothing opens. Each screen's
+ * module imports the platform's components its own template uses, and nothing else.
  */
 @Component({
   selector: 'page-app-view',
   templateUrl: 'app-view.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AppViewPage {
@@ -49,7 +50,7 @@ export class AppViewPage {
   private pendingLoading: Promise<HTMLIonLoadingElement | null> | null = null;
   /** Every indicator this screen showed, so that none outlives the screen. */
   private readonly shownLoadings = new Set<Promise<HTMLIonLoadingElement | null>>();
-  /** The app's one stack (src/app/ionic-root.ts); none in a screen's tests. */
+  /** The app's one stack (src/app/app.html); none in a screen's tests. */
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly zone = inject(NgZone);
   private closed = false;

@@ -1,8 +1,16 @@
-import { Component, createNgModule, EnvironmentInjector, inject, NgModule } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  createComponent,
+  createNgModule,
+  EnvironmentInjector,
+  inject,
+  Injector,
+  NgModule,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate, IonicModule } from '@ionic/angular';
-import { ConfigToken } from '@ionic/angular/common';
-import type { FrameworkDelegate } from '@ionic/core';
 
 import { ScreenName } from '../app/screens';
 import { OVERLAY_CONTROLLERS, ScreenOverlays, ShownOverlay } from './overlays';
@@ -10,7 +18,12 @@ import { LOAD_SCREEN } from './screen-loader';
 import { NavParams } from './screen-params';
 
 /** Stands in for a registered popover or modal screen: shows its bundle and closes itself. */
-@Component({ selector: 'test-overlay', template: '{{ params.get("title") }}', standalone: false })
+@Component({
+  selector: 'test-overlay',
+  template: '{{ params.get("title") }}',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  standalone: false,
+})
 class OverlayStub {
   static built: OverlayStub[] = [];
   readonly params = inject(NavParams);
@@ -26,23 +39,28 @@ class OverlayStub {
 @NgModule({ declarations: [OverlayStub] })
 class OverlayStubModule {}
 
-/** An overlay element as the platform's controllers give it, building its screen through the delegate. */
+/** An overlay element as the platform's controllers give it: it builds its screen with the given injector. */
 class FakeOverlay {
   readonly container = document.createElement('div');
   presented = false;
+  private ref: ComponentRef<unknown> | null = null;
   private done!: (detail: { data?: unknown; role?: string }) => void;
   private readonly gone = new Promise<{ data?: unknown; role?: string }>((r) => (this.done = r));
 
-  constructor(
-    readonly options: { component: unknown; delegate: FrameworkDelegate; event?: Event },
-  ) {}
+  constructor(readonly options: { component: unknown; injector: Injector; event?: Event }) {}
 
   async present(): Promise<void> {
-    await this.options.delegate.attachViewToDom!(this.container, this.options.component as never);
+    this.ref = createComponent(this.options.component as never, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+      elementInjector: this.options.injector,
+    });
+    TestBed.inject(ApplicationRef).attachView(this.ref.hostView);
+    this.ref.changeDetectorRef.detectChanges();
+    this.container.appendChild(this.ref.location.nativeElement as Node);
     this.presented = true;
   }
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
-    await this.options.delegate.removeViewFromDom!(this.container, this.options.component as never);
+    this.ref?.destroy();
     this.done({ data, role });
     return true;
   }
@@ -63,10 +81,7 @@ function setUp() {
     }),
   });
   TestBed.configureTestingModule({
-    imports: [IonicModule],
     providers: [
-      AngularDelegate,
-      { provide: ConfigToken, useValue: {} },
       {
         provide: OVERLAY_CONTROLLERS,
         useValue: { popover: controller('popover'), modal: controller('modal') },

@@ -1,12 +1,8 @@
 import { EnvironmentInjector, inject, Injectable, InjectionToken, Injector } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
-import {
-  modalController,
-  popoverController,
-  type ModalOptions,
-  type OverlayEventDetail,
-  type PopoverOptions,
-} from '@ionic/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { ModalOptions, PopoverOptions } from '@ionic/angular';
+import type { OverlayEventDetail } from '@ionic/core/components';
 
 import { ScreenName } from '../app/screens';
 import { LOAD_SCREEN } from './screen-loader';
@@ -22,13 +18,13 @@ export class ShownOverlay {
   }
 }
 
-/** The platform's overlay factories; component tests give stand-ins. */
+/** The platform's overlay controllers; component tests give stand-ins. */
 export const OVERLAY_CONTROLLERS = new InjectionToken<{
-  readonly popover: Pick<typeof popoverController, 'create'>;
-  readonly modal: Pick<typeof modalController, 'create'>;
+  readonly popover: Pick<PopoverController, 'create'>;
+  readonly modal: Pick<ModalController, 'create'>;
 }>('OVERLAY_CONTROLLERS', {
   providedIn: 'root',
-  factory: () => ({ popover: popoverController, modal: modalController }),
+  factory: () => ({ popover: inject(PopoverController), modal: inject(ModalController) }),
 });
 
 /**
@@ -38,7 +34,6 @@ export const OVERLAY_CONTROLLERS = new InjectionToken<{
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenOverlays {
-  private readonly delegate = inject(AngularDelegate);
   private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   private readonly load = inject(LOAD_SCREEN);
@@ -49,22 +44,22 @@ export class ScreenOverlays {
     name: ScreenName,
     bundle: Readonly<Record<string, unknown>>,
     event?: Event,
-    options: Omit<PopoverOptions, 'component' | 'delegate' | 'event'> = {},
+    options: Omit<PopoverOptions, 'component' | 'injector' | 'event'> = {},
   ): Promise<OverlayEventDetail> {
     // The platform marks a popover modal but gives it no role: it is a dialog.
     const htmlAttributes = { role: 'dialog', ...options.htmlAttributes };
-    return this.open(name, bundle, (component, delegate) =>
-      this.controllers.popover.create({ ...options, htmlAttributes, component, delegate, event }),
+    return this.open(name, bundle, (component, injector) =>
+      this.controllers.popover.create({ ...options, htmlAttributes, component, injector, event }),
     );
   }
 
   openModal(
     name: ScreenName,
     bundle: Readonly<Record<string, unknown>>,
-    options: Omit<ModalOptions, 'component' | 'delegate'> = {},
+    options: Omit<ModalOptions, 'component' | 'injector'> = {},
   ): Promise<OverlayEventDetail> {
-    return this.open(name, bundle, (component, delegate) =>
-      this.controllers.modal.create({ ...options, component, delegate }),
+    return this.open(name, bundle, (component, injector) =>
+      this.controllers.modal.create({ ...options, component, injector }),
     );
   }
 
@@ -73,24 +68,20 @@ export class ScreenOverlays {
     bundle: Readonly<Record<string, unknown>>,
     create: (
       component: PopoverOptions['component'],
-      delegate: ReturnType<AngularDelegate['create']>,
+      injector: Injector,
     ) => Promise<HTMLIonPopoverElement | HTMLIonModalElement>,
   ): Promise<OverlayEventDetail> {
     const screen = await this.load(name, this.environment);
     const shown = new ShownOverlay();
-    const elementInjector = Injector.create({
+    const injector = Injector.create({
       providers: [
         { provide: NavParams, useValue: new NavParams(bundle) },
         { provide: ShownOverlay, useValue: shown },
       ],
       parent: this.injector,
     });
-    const delegate = this.delegate.create(
-      screen.module.injector as EnvironmentInjector,
-      elementInjector,
-    );
     try {
-      const overlay = await create(screen.component as PopoverOptions['component'], delegate);
+      const overlay = await create(screen.component as PopoverOptions['component'], injector);
       shown.element = overlay;
       await overlay.present();
       return await overlay.onDidDismiss();

@@ -1,9 +1,10 @@
 import { Provider, provideZoneChangeDetection, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
-import { AlertController, LoadingController } from '../screens/controllers';
 import { NavParams } from '../screens/screen-params';
 import { FakeAlertController, FakeLoadingController } from './fake-overlays';
 

@@ -1,13 +1,24 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppViewPage } from '../../screens/app-view.page';
 
 @NgModule({
   declarations: [AppViewPage],
-  imports: [RouterModule.forChild([{ path: '', component: AppViewPage }])],
-  // The platform's elements as they are: their Angular wrappers would come along with every screen
-  // built on this one, the home menu included. The back arrow pops the stack itself.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    RouterModule.forChild([{ path: '', component: AppViewPage }]),
+  ],
 })
 export class AppViewPageModule {}

@@ -1,4 +1,4 @@
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { APP_SETTINGS, SETTINGS } from '../../app/settings';
 import { BrowserOpener, StorePageLauncher } from '../../platform/launchers';

@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { BrowserOpener, StorePageLauncher } from '../../platform/launchers';
@@ -11,6 +11,7 @@ import { apertura, EntradaBanco, enFilas, listaBanelco, listaLink, REDES } from 
   selector: 'page-carga-virtual',
   templateUrl: 'carga-virtual.page.html',
   styleUrl: 'carga-virtual.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CargaVirtualPage extends AppViewPage {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { screenParams } from '../../screens/screen-params';
 
@@ -12,6 +12,7 @@ function texto(value: unknown): string {
   selector: 'page-data-recorrido',
   templateUrl: 'data-recorrido.page.html',
   styleUrl: 'data-recorrido.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DataRecorridoPage {

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { addTestHook } from '../../app/test-hooks';
@@ -29,6 +37,7 @@ import {
   selector: 'page-donde-cargar',
   templateUrl: 'donde-cargar.page.html',
   styleUrl: 'donde-cargar.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDestroy {

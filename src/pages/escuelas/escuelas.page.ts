@@ -1,5 +1,12 @@
-import { Component, DestroyRef, inject, OnInit, ViewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { InfiniteScrollCustomEvent, SearchbarCustomEvent } from '@ionic/angular';
 
 import type { Escuela, PaginaEscuelas } from '../../providers/remote-service/records';
@@ -37,6 +44,7 @@ interface ListaGuardada {
   selector: 'page-escuelas',
   templateUrl: 'escuelas.page.html',
   styleUrl: 'escuelas.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class EscuelasPage extends AppViewPage implements OnInit {

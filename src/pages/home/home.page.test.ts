@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { APP_SETTINGS, SETTINGS } from '../../app/settings';
 import { BrowserOpener, NavigationLauncher } from '../../platform/launchers';

@@ -1,5 +1,5 @@
-import { Component, ElementRef, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { Component, ElementRef, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { BrowserOpener, NavigationLauncher } from '../../platform/launchers';
@@ -10,6 +10,7 @@ import { takeOverShell } from './home-shell';
 @Component({
   selector: 'page-home',
   templateUrl: 'home.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HomePage extends AppViewPage {

@@ -1,14 +1,20 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { ScreenModule } from '../../screens/screen.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { HorarioDetallePage } from './horario-detalle.page';
 
 @NgModule({
   declarations: [HorarioDetallePage],
   imports: [
-    ScreenModule,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
     PipesModule,
     RouterModule.forChild([{ path: '', component: HorarioDetallePage }]),
   ],

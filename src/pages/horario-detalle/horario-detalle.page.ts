@@ -1,5 +1,5 @@
-import { Component, inject, ViewEncapsulation } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, inject, ViewEncapsulation, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { timer } from 'ionicons/icons';
 
@@ -20,6 +20,7 @@ function datosDe(params: unknown): string {
   styleUrl: 'horario-detalle.page.scss',
   standalone: false,
   // The markup arrives at run time, outside Angular's style scoping.
+  changeDetection: ChangeDetectionStrategy.Eager,
   encapsulation: ViewEncapsulation.None,
 })
 export class HorarioDetallePage {

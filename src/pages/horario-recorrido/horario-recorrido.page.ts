@@ -6,6 +6,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { addIcons } from 'ionicons';
@@ -55,6 +56,7 @@ function lineaDe(valor: unknown): Linea | undefined {
   selector: 'page-horario-recorrido',
   templateUrl: 'horario-recorrido.page.html',
   styleUrl: 'horario-recorrido.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HorarioRecorridoPage extends AppViewPage implements OnInit, AfterViewInit, OnDestroy {

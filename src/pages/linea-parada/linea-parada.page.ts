@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import type { Linea, Parada } from '../../providers/remote-service/records';
 import { paradaElegidaDe, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
@@ -11,6 +11,7 @@ import { codigoTexto } from '../parada-cercana/parada-cercana';
   selector: 'page-linea-parada',
   templateUrl: 'linea-parada.page.html',
   styleUrl: 'linea-parada.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class LineaParadaPage {

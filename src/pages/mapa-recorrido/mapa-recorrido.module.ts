@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
 
-import { ScreenModule } from '../../screens/screen.module';
 import { MapaRecorridoPage } from './mapa-recorrido.page';
 
 @NgModule({
   declarations: [MapaRecorridoPage],
-  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: MapaRecorridoPage }])],
+  imports: [IonContent, RouterModule.forChild([{ path: '', component: MapaRecorridoPage }])],
 })
 export class MapaRecorridoPageModule {}

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { addTestHook } from '../../app/test-hooks';
@@ -17,6 +25,7 @@ import {
   selector: 'page-mapa-recorrido',
   templateUrl: 'mapa-recorrido.page.html',
   styleUrl: 'mapa-recorrido.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MapaRecorridoPage extends AppViewPage implements AfterViewInit, OnDestroy {

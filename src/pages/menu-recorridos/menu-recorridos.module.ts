@@ -1,11 +1,24 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
-import { ScreenModule } from '../../screens/screen.module';
 import { MenuRecorridosPage } from './menu-recorridos.page';
 
 @NgModule({
   declarations: [MenuRecorridosPage],
-  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: MenuRecorridosPage }])],
+  imports: [
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonSearchbar,
+    RouterModule.forChild([{ path: '', component: MenuRecorridosPage }]),
+  ],
 })
 export class MenuRecorridosPageModule {}

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import type { Linea } from '../../providers/remote-service/records';
 import { ShownOverlay } from '../../screens/overlays';
@@ -10,6 +10,7 @@ import { filtrarRecorridos, padreDe, type PadreRecorridos, recorridosDe } from '
   selector: 'page-menu-recorridos',
   templateUrl: 'menu-recorridos.page.html',
   styleUrl: 'menu-recorridos.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MenuRecorridosPage {

@@ -1,11 +1,24 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ScreenModule } from '../../screens/screen.module';
 import { ParadaCercanaPage } from './parada-cercana.page';
 
 @NgModule({
   declarations: [ParadaCercanaPage],
-  imports: [ScreenModule, RouterModule.forChild([{ path: '', component: ParadaCercanaPage }])],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    RouterModule.forChild([{ path: '', component: ParadaCercanaPage }]),
+  ],
 })
 export class ParadaCercanaPageModule {}

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { addTestHook } from '../../app/test-hooks';
@@ -31,6 +39,7 @@ import {
   selector: 'page-parada-cercana',
   templateUrl: 'parada-cercana.page.html',
   styleUrl: 'parada-cercana.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ParadaCercanaPage

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { PREGUNTAS } from './preguntas';
 
@@ -7,6 +7,7 @@ import { PREGUNTAS } from './preguntas';
   selector: 'page-preguntas',
   templateUrl: 'preguntas.page.html',
   styleUrl: 'preguntas.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class PreguntasPage {

@@ -1,4 +1,12 @@
-import { afterNextRender, Component, ElementRef, inject, Injector, ViewChild } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { compass, home } from 'ionicons/icons';
 
@@ -53,6 +61,7 @@ const SEGMENTOS_LUGARES: Record<SegmentoLugares['valor'], SegmentoLugares> = {
   selector: 'page-recorrido-cercano-buscar',
   templateUrl: 'recorrido-cercano-buscar.page.html',
   styleUrl: 'recorrido-cercano-buscar.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RecorridoCercanoBuscarPage extends AppViewPage {

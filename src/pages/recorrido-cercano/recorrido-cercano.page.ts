@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { pin, trash } from 'ionicons/icons';
 
@@ -45,6 +53,7 @@ addIcons({ pin, trash });
   selector: 'page-recorrido-cercano',
   templateUrl: 'recorrido-cercano.page.html',
   styleUrl: 'recorrido-cercano.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, OnDestroy {

@@ -5,6 +5,7 @@ import {
   inject,
   NgModule,
   OnDestroy,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 
 import { ScreenName } from '../../app/screens';
@@ -17,7 +18,12 @@ import { RecorridoDetallePageModule } from './recorrido-detalle.module';
 import { RecorridoDetallePage } from './recorrido-detalle.page';
 
 /** Stands in for every tab's screen: remembers what it was given and whether it is gone. */
-@Component({ selector: 'test-tab', template: 'tab', standalone: false })
+@Component({
+  selector: 'test-tab',
+  template: 'tab',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  standalone: false,
+})
 class TabStub implements OnDestroy {
   static built: TabStub[] = [];
   destroyed = false;

@@ -9,6 +9,7 @@ import {
   OnInit,
   ViewChild,
   ViewContainerRef,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { compass, documentText, time } from 'ionicons/icons';
@@ -46,6 +47,7 @@ interface TabConstruida {
   selector: 'page-recorrido-detalle',
   templateUrl: 'recorrido-detalle.page.html',
   styleUrl: 'recorrido-detalle.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RecorridoDetallePage extends AppViewPage implements OnInit, OnDestroy {

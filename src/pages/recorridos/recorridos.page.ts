@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 
@@ -15,6 +15,7 @@ addIcons({ search });
   selector: 'page-recorridos',
   templateUrl: 'recorridos.page.html',
   styleUrl: 'recorridos.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RecorridosPage extends AppViewPage {

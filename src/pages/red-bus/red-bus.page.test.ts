@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import type { MockInstance } from 'vitest';
 
 import { APP_SETTINGS, SETTINGS } from '../../app/settings';

@@ -1,5 +1,5 @@
-import { Component, inject, OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, refresh } from 'ionicons/icons';
 
@@ -42,6 +42,7 @@ function logFalla(what: string, error: unknown): undefined {
   selector: 'page-red-bus',
   templateUrl: 'red-bus.page.html',
   styleUrl: 'red-bus.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RedBusPage extends AppViewPage implements OnInit {

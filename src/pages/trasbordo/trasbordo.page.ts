@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
 
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../../screens/app-view.page';
@@ -10,6 +10,7 @@ import { conLinea, filtrarTrasbordos, TrasbordoConLinea } from './trasbordo';
   selector: 'page-trasbordo',
   templateUrl: 'trasbordo.page.html',
   styleUrl: 'trasbordo.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TrasbordoPage extends AppViewPage implements OnInit {

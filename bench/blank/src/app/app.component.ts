@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-content></ion-content></ion-app>',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class BlankApp {}

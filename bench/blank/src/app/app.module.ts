@@ -1,14 +1,16 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BlankApp } from './app.component';
 
 /** The least an Ionic app on this toolchain starts with: the floor the app's start-up is held to. */
 @NgModule({
   declarations: [BlankApp],
-  imports: [BrowserModule, IonicModule.forRoot()],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true })],
+  imports: [BrowserModule, IonApp, IonContent],
+  providers: [provideIonicAngular()],
   bootstrap: [BlankApp],
 })
 export class AppModule {}
