@@ -1,20 +1,31 @@
 // Renders the shells' launcher icons and splash screens from the app's logo,
-// scripts/icons/logo.svg, with Capacitor's asset generator. The outputs are committed under
-// android/ and ios/; run `npm run native:assets` only after changing the logo.
+// scripts/icons/logo.svg, with Capacitor's asset generator, and Android's notification icon
+// itself. The outputs are committed under android/ and ios/; run `npm run native:assets` only
+// after changing the logo.
 //
 // The icon is the logo's mark (the bus on its red tile) alone, since the wordmark would be
 // unreadable at launcher size; the splash is the whole logo on white. The generator reads its
 // sources by fixed names from one folder: they are composed here into a temporary one.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { Resvg } from '@resvg/resvg-js';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svgNs = 'xmlns="http://www.w3.org/2000/svg"';
 
-/** The logo's drawing (inside its root element), its box, and the mark's tile. */
+/** The logo's drawing (inside its root element), its box, the mark's tile and what is on it. */
 export function readLogo(svg) {
   const open = svg.match(/<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>/);
   const tile = svg.match(
@@ -24,11 +35,65 @@ export function readLogo(svg) {
     throw new Error('scripts/icons/logo.svg: expected a viewBox and the mark as its first group');
   }
   const [x, y, size, rx] = tile.slice(1, 5).map(Number);
+  const markStart = tile.index + tile[0].length;
   return {
     drawing: svg.slice(open.index + open[0].length, svg.lastIndexOf('</svg>')),
     viewBox: open[1],
     tile: { x, y, size, rx, colour: tile[5] },
+    // The shapes drawn on the tile, in the tile's own units.
+    mark: svg.slice(markStart, svg.indexOf('</g>', markStart)),
   };
+}
+
+/** The name the push SDK looks for as the small icon of its notifications. */
+export const NOTIFICATION_ICON = 'ic_stat_onesignal_default';
+/** 24 dp at each of Android's densities, in pixels. */
+export const NOTIFICATION_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/**
+ * Android's notification icon: the mark's bus as a white silhouette on transparency, since the
+ * system draws only the picture's alpha. The bus's white shapes are kept, and what the mark
+ * paints on them in the tile's colour (windscreen, lamps, sign) is cut out. It fills 20 of the
+ * 24 units, the area the system leaves clear of padding.
+ */
+export function composeNotificationIcon(logo) {
+  const white = /^#f{3}(?:f{3})?$/i;
+  const shapes = [...logo.mark.matchAll(/<rect\b([^>]*?)\/>/g)].map(([, attrs]) =>
+    Object.fromEntries([...attrs.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
+  );
+  const body = shapes.filter((r) => white.test(r.fill ?? ''));
+  if (body.length === 0) throw new Error('scripts/icons/logo.svg: the mark has no white shapes');
+  const left = Math.min(...body.map((r) => Number(r.x ?? 0)));
+  const top = Math.min(...body.map((r) => Number(r.y ?? 0)));
+  const width = Math.max(...body.map((r) => Number(r.x ?? 0) + Number(r.width))) - left;
+  const height = Math.max(...body.map((r) => Number(r.y ?? 0) + Number(r.height))) - top;
+  const scale = 20 / Math.max(width, height);
+  const at = (extent) => (24 - extent * scale) / 2;
+  const cut = logo.mark
+    .replace(/fill="([^"]*)"/g, (_, fill) => `fill="${white.test(fill) ? '#fff' : '#000'}"`)
+    .trim();
+  return (
+    `<svg ${svgNs} width="24" height="24" viewBox="0 0 24 24">` +
+    '<mask id="bus" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24">' +
+    '<rect width="24" height="24" fill="#000"/>' +
+    `<g transform="translate(${at(width)} ${at(height)}) scale(${scale}) translate(${-left} ${-top})">` +
+    `${cut}</g></mask>` +
+    '<rect width="24" height="24" fill="#fff" mask="url(#bus)"/></svg>\n'
+  );
+}
+
+/** Writes the notification icon at every density under `res`. */
+export function writeNotificationIcons(logo, res) {
+  const svg = composeNotificationIcon(logo);
+  for (const [density, px] of Object.entries(NOTIFICATION_SIZES)) {
+    const image = new Resvg(svg, {
+      fitTo: { mode: 'width', value: px },
+      font: { loadSystemFonts: false },
+    }).render();
+    const dir = join(res, `drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${NOTIFICATION_ICON}.png`), image.asPng());
+  }
 }
 
 /** The generator's sources: square pictures, named as it expects them. */
@@ -98,7 +163,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const xcassets = join(root, 'ios/App/App/Assets.xcassets');
     for (const set of ['AppIcon.appiconset', 'Splash.imageset'])
       removeUnlisted(join(xcassets, set));
+    writeNotificationIcons(logo, join(root, 'android/app/src/main/res'));
     for (const file of [
+      `android/app/src/main/res/drawable-xxxhdpi/${NOTIFICATION_ICON}.png`,
       'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png',
       'android/app/src/main/res/drawable-port-xxxhdpi/splash.png',
       'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',

@@ -1,5 +1,6 @@
 // What the native shells take from the build settings (scripts/settings.mjs, which calls this
-// at every build): the card operator's host for the one plain-HTTP exception, and the push ids.
+// at every build): the card operator's host for the one plain-HTTP exception and, on iOS, as an
+// app-bound domain; and the push ids.
 //
 // Android's two files are wholly derived, so they are written anew and ignored by git. On iOS
 // the same values live in Info.plist beside what is kept by hand: only the keys below are
@@ -18,13 +19,32 @@ export const NATIVE_SETTINGS_FILES = [ANDROID_NETWORK_CONFIG, ANDROID_SETTINGS, 
 
 /** The Info.plist keys that belong to the settings. */
 const TRANSPORT_KEY = 'NSAppTransportSecurity';
+const APP_BOUND_KEY = 'WKAppBoundDomains';
 const PUSH_APP_ID_KEY = 'VelantiaPushAppId';
+
+/** The host the iOS shell serves the page from (capacitor.config.ts pins it). */
+export const SHELL_HOST = 'localhost';
+
+/** The card operator's address when it is on another origin; none when on the app's own. */
+function operatorUrl(values) {
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(values.redbusUrl);
+  return absolute ? new URL(values.redbusUrl) : null;
+}
 
 /** The card operator's host when the app reaches it over plain HTTP; otherwise none. */
 export function cleartextHost(values) {
-  const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(values.redbusUrl);
-  const url = absolute ? new URL(values.redbusUrl) : null;
+  const url = operatorUrl(values);
   return url?.protocol === 'http:' ? url.hostname : null;
+}
+
+/**
+ * iOS's app-bound domains: the shell's own host, where the bridge's scripts must run, and the
+ * card operator's, whose session cookie the web view keeps for the balance request. WebKit
+ * takes at most ten, and the web view navigates nowhere else.
+ */
+export function appBoundDomains(values) {
+  const host = operatorUrl(values)?.hostname;
+  return host && host !== SHELL_HOST ? [SHELL_HOST, host] : [SHELL_HOST];
 }
 
 const xmlText = (s) =>
@@ -51,8 +71,9 @@ export function networkSecurityConfig(values) {
 }
 
 /**
- * Android's push ids, as string resources for the native side. The push plugin itself takes
- * the application id from the web layer at start-up.
+ * Android's push ids, as string resources. RiderApplication hands the application id to the
+ * push SDK as the process starts; the SDK takes the sender number from the push service's own
+ * settings for the app, so the native side keeps it only for reference.
  */
 export function androidSettings(values) {
   const string = (name, value) =>
@@ -69,8 +90,9 @@ export function androidSettings(values) {
 
 /**
  * Info.plist with the settings' keys rewritten: App Transport Security with an exception for
- * the operator's host alone, and none at all when it is reached over HTTPS; the push
- * application id. Everything else is kept as it is.
+ * the operator's host alone, and none at all when it is reached over HTTPS; the app-bound
+ * domains; the push application id, which AppDelegate hands to the push SDK at launch.
+ * Everything else is kept as it is.
  */
 export function infoPlist(text, values) {
   const info = plist.parse(text);
@@ -84,6 +106,7 @@ export function infoPlist(text, values) {
   } else {
     delete info[TRANSPORT_KEY];
   }
+  info[APP_BOUND_KEY] = appBoundDomains(values);
   info[PUSH_APP_ID_KEY] = values.pushAppId;
   return plist.build(info, { indent: '\t' }) + '\n';
 }

@@ -14,12 +14,22 @@ import { fileURLToPath } from 'node:url';
 
 import plist from 'plist';
 
+import { PNG } from 'pngjs';
+import { Resvg } from '@resvg/resvg-js';
+
 import { capacitorConfig } from '../capacitor.config';
+import {
+  composeNotificationIcon,
+  NOTIFICATION_ICON,
+  NOTIFICATION_SIZES,
+  readLogo,
+} from './native-assets.mjs';
 import {
   ANDROID_NETWORK_CONFIG,
   ANDROID_SETTINGS,
   IOS_INFO_PLIST,
   NATIVE_SETTINGS_FILES,
+  SHELL_HOST,
   writeNativeSettings,
 } from './native-settings.mjs';
 import { contentSecurityPolicy, readSettings, SHELL_ORIGINS } from './settings.mjs';
@@ -29,6 +39,8 @@ import { contentSecurityPolicy, readSettings, SHELL_ORIGINS } from './settings.m
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
+const SPM_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
 
 /** Every file git keeps (or would keep) under android/ and ios/. */
 const kept = execFileSync(
@@ -67,6 +79,12 @@ function elements(xml: string, tag: string) {
     attrs: Object.fromEntries([...attrs.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
     body: body.trim(),
   }));
+}
+
+/** Whether Gradle source calls jcenter() outside comments. */
+function callsJcenter(gradle: string): boolean {
+  const code = gradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  return /\bjcenter\s*\(\s*\)/.test(code);
 }
 
 /** Every value a deployment sets, each one recognisable wherever it lands. */
@@ -140,6 +158,12 @@ describe.each([
     );
   });
 
+  it("bind iOS's web view to its own host and the operator's, so the operator's cookie is kept", () => {
+    const info = plist.parse(shells.read(IOS_INFO_PLIST));
+    expect(info.WKAppBoundDomains).toEqual([SHELL_HOST, OPERATOR]);
+    expect(SHELL_HOST).toBe(capacitorConfig({}).server?.hostname);
+  });
+
   it("admit in the page's policy the shells' own origins and nothing else", () => {
     const server = capacitorConfig({}).server!;
     expect([...SHELL_ORIGINS].sort()).toEqual(
@@ -178,7 +202,8 @@ describe.each([
     expect(Object.fromEntries(holders)).toEqual({
       ...(cleartextHost ? { [ANDROID_NETWORK_CONFIG]: [OPERATOR] } : {}),
       [ANDROID_SETTINGS]: [env.APP_PUSH_APP_ID, env.APP_PUSH_SENDER_ID].sort(),
-      [IOS_INFO_PLIST]: [env.APP_PUSH_APP_ID, ...(cleartextHost ? [OPERATOR] : [])].sort(),
+      // The operator's host is an app-bound domain whatever its scheme.
+      [IOS_INFO_PLIST]: [env.APP_PUSH_APP_ID, OPERATOR].sort(),
     });
   });
 });
@@ -206,7 +231,7 @@ describe('the kept shells', () => {
     expect([...hosts].sort()).toEqual([
       'android.googlesource.com', // a comment in the template's build file
       'developer.android.com',
-      'github.com', // the push plugin's pod
+      'github.com', // comments in the Gradle wrapper's script and the template's .gitignore
       'schemas.android.com',
       'www.apache.org',
       'www.apple.com', // the property-list DTD
@@ -225,6 +250,8 @@ describe('the kept shells', () => {
       ]);
       expect(config.android).not.toHaveProperty('allowMixedContent');
       expect(JSON.stringify(config)).not.toMatch(/cleartext|allowNavigation|"url"/);
+      // Without it the app-bound domains would not confine the web view's navigation.
+      expect(config.ios?.limitsNavigationsToAppBoundDomains).toBe(true);
     },
   );
 
@@ -285,6 +312,7 @@ describe('the kept shells', () => {
   // What each shell carries; a plugin added to package.json must be synced into both.
   const CAPACITOR_PLUGINS = [
     ['@capacitor-community/sqlite', 'CapacitorCommunitySqlite'],
+    ['@capacitor/app', 'CapacitorApp'],
     ['@capacitor/app-launcher', 'CapacitorAppLauncher'],
     ['@capacitor/browser', 'CapacitorBrowser'],
     ['@capacitor/geolocation', 'CapacitorGeolocation'],
@@ -292,26 +320,171 @@ describe('the kept shells', () => {
     ['@capacitor/status-bar', 'CapacitorStatusBar'],
     ['@capgo/nativegeocoder', 'CapgoNativegeocoder'],
   ];
+  const PUSH_PLUGIN = 'onesignal-cordova-plugin';
+  const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies);
+  const manifestOf = (name: string) => JSON.parse(read(`node_modules/${name}/package.json`));
 
   it('carry every native plugin the app depends on, the push plugin included', () => {
-    const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies);
     const native = dependencies.filter((d) => {
-      const manifest = JSON.parse(read(`node_modules/${d}/package.json`));
+      const manifest = manifestOf(d);
       return manifest.capacitor?.android || manifest.capacitor?.ios;
     });
     expect(native.sort()).toEqual(CAPACITOR_PLUGINS.map(([name]) => name).sort());
+    expect(dependencies.filter((d) => manifestOf(d).cordova)).toEqual([PUSH_PLUGIN]);
+
     const gradle = read('android/capacitor.settings.gradle');
-    const podfile = read('ios/App/Podfile');
-    for (const [name, pod] of CAPACITOR_PLUGINS) {
+    const spm = read(SPM_PACKAGE);
+    const packageAt = (name: string, path: string) =>
+      `.package(name: "${name}", path: "../../../node_modules/${path}")`;
+    for (const [name, product] of CAPACITOR_PLUGINS) {
       const project = name.replace('@', '').replace('/', '-');
       expect(gradle).toContain(`include ':${project}'`);
-      expect(podfile).toContain(`pod '${pod}', :path => '../../node_modules/${name}'`);
+      expect(spm).toContain(packageAt(product, name));
+      expect(spm).toContain(`.product(name: "${product}", package: "${product}")`);
     }
-    // The push plugin is a Cordova plugin: its Gradle extras on Android, its pod on iOS.
+    // The push plugin is a Cordova plugin: its Gradle extras on Android, its own Swift package
+    // on iOS beside Capacitor's Cordova layer.
     expect(read('android/app/capacitor.build.gradle')).toContain(
-      'node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle',
+      `node_modules/${PUSH_PLUGIN}/build-extras-onesignal.gradle`,
     );
-    expect(podfile).toContain("pod 'OneSignalCordovaDependencies'");
+    expect(spm).toContain(packageAt(PUSH_PLUGIN, PUSH_PLUGIN));
+    expect(spm).toContain('.product(name: "CapacitorCordova", package: "capacitor-ios")');
+  });
+
+  it('build iOS with Swift packages alone, which every plugin it carries provides', () => {
+    for (const [name] of CAPACITOR_PLUGINS) {
+      expect(existsSync(join(root, 'node_modules', name, 'Package.swift')), name).toBe(true);
+    }
+    // Capacitor links a Cordova plugin as a package only when its iOS platform says it is one.
+    const pluginXml = read(`node_modules/${PUSH_PLUGIN}/plugin.xml`);
+    expect(pluginXml).toMatch(/<platform name="ios" package="swift">/);
+    expect(existsSync(join(root, 'node_modules', PUSH_PLUGIN, 'Package.swift'))).toBe(true);
+
+    expect(kept.filter((f) => /^ios\/App\/(Podfile|Pods\/|App\.xcworkspace\/)/.test(f))).toEqual(
+      [],
+    );
+    expect(pbxproj).toContain('relativePath = "CapApp-SPM";');
+    expect(pbxproj).not.toMatch(/Pods|\[CP\]/);
+  });
+
+  it("build Android on Capacitor 9's line: SDK 26 to 37, AGP and Gradle 9, no Kotlin plugin", () => {
+    const variables = Object.fromEntries(
+      [...read('android/variables.gradle').matchAll(/(\w+) = (\d+)\n/g)].map((m) => [
+        m[1],
+        Number(m[2]),
+      ]),
+    );
+    expect(variables).toMatchObject({ minSdkVersion: 26, compileSdkVersion: 37 });
+    // AGP 9 targets the compile SDK unless told otherwise; nothing may pin it lower.
+    const app = read('android/app/build.gradle');
+    expect(app).not.toMatch(/targetSdk/);
+    expect(app).toContain("getDefaultProguardFile('proguard-android-optimize.txt')");
+    expect(read('android/build.gradle')).toMatch(/com\.android\.tools\.build:gradle:9\.\d+/);
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(
+      /distributions\/gradle-9\.[\d.]+-all\.zip/,
+    );
+    for (const file of kept.filter((f) => /^android\/.*\.gradle$/.test(f))) {
+      expect(read(file), file).not.toMatch(/kotlin-android|org\.jetbrains\.kotlin/);
+    }
+    const [activity] = elements(read(MANIFEST), 'activity');
+    expect(activity.attrs['android:configChanges'].split('|')).toContain('density');
+  });
+
+  it("hand Android's back to Ionic through the App plugin, predictive back included", () => {
+    // The plugin's OnBackPressedDispatcher callback is what predictive back still calls; the
+    // native bridge turns it into the document's "backbutton" once Ionic listens for it.
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      "project(':capacitor-app').projectDir = new File('../node_modules/@capacitor/app/android')",
+    );
+    const plugin = read(
+      'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+    );
+    expect(plugin).toContain('getOnBackPressedDispatcher().addCallback(');
+    expect(plugin).toContain('bridge.triggerJSEvent("backbutton", "document")');
+    const [application] = elements(read(MANIFEST), 'application');
+    expect(application.attrs['android:enableOnBackInvokedCallback']).toBe('true');
+  });
+
+  it('let no plugin built by Android call jcenter(), which Gradle 9 removed', () => {
+    const packages = ['@capacitor/android', ...dependencies].filter((d) => {
+      const manifest = manifestOf(d);
+      return d === '@capacitor/android' || manifest.capacitor?.android || manifest.cordova;
+    });
+    const gradleFiles = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        if (e.isDirectory()) {
+          return ['node_modules', 'build', '.gradle'].includes(e.name)
+            ? []
+            : gradleFiles(join(dir, e.name));
+        }
+        return /\.gradle(\.kts)?$/.test(e.name) ? [join(dir, e.name)] : [];
+      });
+    const offenders = packages
+      .flatMap((name) => gradleFiles(join(root, 'node_modules', name)))
+      .filter((file) => callsJcenter(readFileSync(file, 'utf8')))
+      .map((file) => file.slice(root.length));
+    expect(offenders).toEqual([]);
+    expect(packages).toEqual(expect.arrayContaining(['@capgo/nativegeocoder', PUSH_PLUGIN]));
+  });
+
+  it.each([
+    ['repositories {\n    google()\n    jcenter()\n}', true],
+    ['repositories { jcenter ( ) }', true],
+    ['// jcenter() is gone\nrepositories { mavenCentral() }', false],
+    ['/* was:\n    jcenter()\n */\nrepositories { mavenCentral() }', false],
+  ])('tell a jcenter() call from a mention of it: %j', (gradle, calls) => {
+    expect(callsJcenter(gradle)).toBe(calls);
+  });
+
+  it('bind the push SDK at launch to the id the build wrote, on both phones', () => {
+    const shells = shellsWith(DEPLOYMENT);
+    // Android: the application class reads a string resource the settings write.
+    const [application] = elements(read(MANIFEST), 'application');
+    const appClass = application.attrs['android:name'].replace(/^\./, '');
+    const source = read(`android/app/src/main/java/com/velantia/rider/${appClass}.java`);
+    const [, resource] = source.match(
+      /OneSignal\.initWithContext\(this, getString\(R\.string\.(\w+)\)\)/,
+    )!;
+    const strings = elements(shells.read(ANDROID_SETTINGS), 'string');
+    expect(strings.find((e) => e.attrs.name === resource)?.body).toBe(DEPLOYMENT.APP_PUSH_APP_ID);
+    // iOS: AppDelegate reads an Info.plist key the settings write.
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const [, key] = delegate.match(/forInfoDictionaryKey: "(\w+)"/)!;
+    expect(delegate).toMatch(/OneSignal\.initialize\(appId, withLaunchOptions: launchOptions\)/);
+    expect(plist.parse(shells.read(IOS_INFO_PLIST))[key]).toBe(DEPLOYMENT.APP_PUSH_APP_ID);
+  });
+
+  it("give Android's notifications the logo's bus, white on clear, under the push SDK's name", () => {
+    const logo = readLogo(read('scripts/icons/logo.svg'));
+    const svg = composeNotificationIcon(logo);
+    for (const [density, px] of Object.entries(NOTIFICATION_SIZES)) {
+      const file = `${RES}/drawable-${density}/${NOTIFICATION_ICON}.png`;
+      expect(kept, file).toContain(file);
+      const png = PNG.sync.read(readFileSync(join(root, file)));
+      expect([png.width, png.height], file).toEqual([px, px]);
+      const alpha = (x: number, y: number) => png.data[(y * px + x) * 4 + 3];
+      // The system draws only the alpha: whatever shows is white.
+      for (let i = 0; i < png.data.length; i += 4) {
+        if (png.data[i + 3] > 0)
+          expect([...png.data.subarray(i, i + 3)], file).toEqual([255, 255, 255]);
+      }
+      const [mid, windscreen, belowIt] = [px / 2, Math.round(px * 0.4), Math.round(px * 0.75)];
+      expect([alpha(0, 0), alpha(px - 1, px - 1), alpha(mid, windscreen)], file).toEqual([0, 0, 0]);
+      expect(alpha(mid, belowIt), file).toBe(255);
+      // What `npm run native:assets` renders from the logo today.
+      const fresh = new Resvg(svg, {
+        fitTo: { mode: 'width', value: px },
+        font: { loadSystemFonts: false },
+      }).render();
+      expect(PNG.sync.read(fresh.asPng()).data.equals(png.data), file).toBe(true);
+    }
+    const accent = elements(read(`${RES}/values/notification.xml`), 'string');
+    expect(accent).toEqual([
+      {
+        attrs: { name: 'onesignal_notification_accent_color', translatable: 'false' },
+        body: `FF${logo.tile.colour.slice(1).toUpperCase()}`,
+      },
+    ]);
   });
 
   it('have every icon and splash picture their projects name', () => {
