@@ -464,10 +464,11 @@ describe('the kept shells', () => {
       expect([png.width, png.height], file).toEqual([px, px]);
       const alpha = (x: number, y: number) => png.data[(y * px + x) * 4 + 3];
       // The system draws only the alpha: whatever shows is white.
+      const tinted = [];
       for (let i = 0; i < png.data.length; i += 4) {
-        if (png.data[i + 3] > 0)
-          expect([...png.data.subarray(i, i + 3)], file).toEqual([255, 255, 255]);
+        if (png.data[i + 3] > 0 && png.data.readUIntBE(i, 3) !== 0xffffff) tinted.push(i / 4);
       }
+      expect(tinted, file).toEqual([]);
       const [mid, windscreen, belowIt] = [px / 2, Math.round(px * 0.4), Math.round(px * 0.75)];
       expect([alpha(0, 0), alpha(px - 1, px - 1), alpha(mid, windscreen)], file).toEqual([0, 0, 0]);
       expect(alpha(mid, belowIt), file).toBe(255);
