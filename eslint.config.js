@@ -21,27 +21,32 @@ module.exports = tseslint.config(
       ],
       // The app is NgModule based.
       '@angular-eslint/prefer-standalone': 'off',
+      // The screens write their fields from replies, timers and the platform's events under zone
+      // change detection: they keep eager checking (as Angular 22's migration wrote it) until each
+      // moves to signals.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       // Screens read their parameters through our NavParams (src/screens/screen-params.ts);
-      // the platform's class of the same name holds another bundle.
-      'no-restricted-imports': [
+      // the platform's class of the same name holds another bundle. The platform's parts come
+      // from their own entry points: through its all-in-one entry the bundler puts every
+      // component some screen uses into what loads before the home menu. Its common layer is
+      // its own internals.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@ionic/angular',
-              importNames: ['NavParams'],
-              message: 'Use NavParams from src/screens/screen-params.ts.',
+              allowTypeImports: true,
+              message: "Import from the part's own entry point, e.g. @ionic/angular/ion-content.",
             },
             {
               name: '@ionic/angular/common',
-              importNames: ['NavParams'],
-              message: 'Use NavParams from src/screens/screen-params.ts.',
+              message:
+                "Import from the part's own entry point, e.g. @ionic/angular/nav-controller.",
             },
-            // The platform module's own would bring all of it to start-up.
             {
-              name: '@ionic/angular',
-              importNames: ['AlertController', 'LoadingController'],
-              message: 'Use the controllers of src/screens/controllers.ts.',
+              name: '@ionic/angular/nav-params',
+              message: 'Use NavParams from src/screens/screen-params.ts.',
             },
           ],
         },

@@ -168,7 +168,8 @@ test.describe("route browser's action sheets", () => {
         for (const texto of LARGAS) {
           const option = sheet.getByRole('radio', { name: texto });
           const fit = await option.evaluate((button) => {
-            const label = button.querySelector('.action-sheet-button-inner')!;
+            // The option's text, in its own label inside the button's inner box.
+            const label = button.querySelector('.action-sheet-button-label')!;
             const text = document.createRange();
             text.selectNodeContents(label);
             const tops = [...new Set(Array.from(text.getClientRects(), (r) => r.top))];

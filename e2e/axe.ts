@@ -19,5 +19,11 @@ export async function seriousViolations(page: Page): Promise<string[]> {
  */
 export async function settledViolations(page: Page): Promise<string[]> {
   await transitionsDone(page);
+  // An overlay just added may not have started its entrance yet: wait until each is opaque.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.ion-overlay-wrapper')).every(
+      (w) => getComputedStyle(w).opacity === '1',
+    ),
+  );
   return seriousViolations(page);
 }

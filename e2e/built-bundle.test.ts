@@ -34,27 +34,30 @@ test('no built script wraps its modules in lazy initialisers', () => {
   expect(wrapped).toEqual([]);
 });
 
-// The platform's Angular module wraps every component and brings the form accessors: the home
-// menu needs none of it, so it loads only with the first other screen. Its wrapper of the
-// accordion group, which no screen uses, is declared with this selector.
-const PLATFORM_MODULE = '[["ion-accordion-group"]]';
+// Each screen imports the platform components it draws, so the build carries only those: the
+// accordion, which no screen uses, is nowhere in it.
+test('the build holds only the platform components the screens use', () => {
+  const scripts = readdirSync(www).filter((f) => f.endsWith('.js'));
+  expect(
+    scripts.filter((f) => readFileSync(join(www, f), 'utf8').includes('ion-select')),
+  ).not.toEqual([]);
+  expect(
+    scripts.filter((f) => readFileSync(join(www, f), 'utf8').includes('ion-accordion')),
+  ).toEqual([]);
+});
 
-test("the platform's Angular module loads with the first screen after the menu, not before", async ({
+// A platform component is defined as its code loads: the select, which the home menu does not
+// draw, comes with the route browser, not before the menu is up.
+test("a later screen's platform components load with that screen, not before the menu", async ({
   page,
 }) => {
-  const holding = readdirSync(www).filter(
-    (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(PLATFORM_MODULE),
-  );
-  expect(holding).toHaveLength(1);
-  const loaded = () =>
-    page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)),
-    );
+  const defined = (tag: string) => page.evaluate((t) => customElements.get(t) !== undefined, tag);
   await page.goto('/');
   await expect(page.locator('page-home button.menu-entry').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(await loaded()).not.toContain(holding[0]);
+  expect(await defined('ion-header')).toBe(true);
+  expect(await defined('ion-select')).toBe(false);
   await menuEntry(page, 'Recorridos').click();
   await expect(page.locator('page-recorridos ion-back-button')).toBeVisible();
-  expect(await loaded()).toContain(holding[0]);
+  expect(await defined('ion-select')).toBe(true);
 });

@@ -89,11 +89,16 @@ async function provideOverlays(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.createOverlay = async (tag, props) => {
       await customElements.whenDefined(tag);
-      const el = document.createElement(tag) as Overlay & { componentOnReady(): Promise<void> };
+      const el = document.createElement(tag) as Overlay;
       el.classList.add('overlay-hidden');
       Object.assign(el, props, { hasController: true });
       document.querySelector('ion-app')!.appendChild(el);
-      await el.componentOnReady();
+      // The platform marks a component that has drawn itself.
+      await new Promise<void>((resolve) => {
+        const drawn = () =>
+          el.classList.contains('hydrated') ? resolve() : requestAnimationFrame(drawn);
+        drawn();
+      });
       return el;
     };
   });

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import type { PaginaEscuelasCompleta } from '../src/providers/remote-service/records';
+import { settledViolations } from './axe';
 import { openHome, openSchools, topScreen, transitionsDone } from './steps';
 
 const PAGE_SIZE = 15;
@@ -285,9 +286,13 @@ test.describe('educational centres', () => {
       [],
     );
 
+    // The search's reply is held, so that its indicator is scanned while it is up.
+    const releaseSearch = await holdReplies(page, (u) =>
+      u.pathname.startsWith('/api/wsschool/Esc'),
+    );
     await searchInput(page).fill('Escuela T');
     await expect(page.locator('ion-loading')).toContainText('Buscando centros educativos');
-    await transitionsDone(page);
-    expect(await seriousViolations(page), 'search indicator').toEqual([]);
+    expect(await settledViolations(page), 'search indicator').toEqual([]);
+    releaseSearch();
   });
 });

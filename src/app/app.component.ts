@@ -1,12 +1,17 @@
-import { Component, DOCUMENT, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, ViewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { Config } from '@ionic/angular/config';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { DatabaseProvider } from '../providers/database/database';
 import { PushClient } from '../platform/push';
-import { SplashControl, StatusBarControl } from '../platform/shell';
+import { AppExit, SplashControl, StatusBarControl } from '../platform/shell';
 import { firstScreenEntered } from './first-screen';
+import { handleLastBack } from './hardware-back';
 import { exposeRootAfterOverlays } from './overlay-root';
-import { ROOT_SCREEN, ScreenName } from './screens';
+import { findScreen, ROOT_SCREEN, ScreenName } from './screens';
 import { APP_SETTINGS } from './settings';
 import { runStartup, whenIdle } from './startup';
 import { exposeTestHooks } from './test-hooks';
@@ -29,6 +34,13 @@ export class MyApp {
   private readonly push = inject(PushClient);
   private readonly database = inject(DatabaseProvider);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly config = inject(Config);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly appExit = inject(AppExit);
+
+  @ViewChild(IonRouterOutlet, { static: true })
+  private readonly outlet?: IonRouterOutlet;
 
   /** Idle time counts only once the first screen is on view: nothing competes with it before. */
   private readonly afterFirstScreen = firstScreenEntered(inject(DOCUMENT));
@@ -37,6 +49,24 @@ export class MyApp {
     this.initializeApp();
     exposeTestHooks(window, { database: this.database });
     exposeRootAfterOverlays(document);
+    this.handleHardwareBack();
+  }
+
+  /**
+   * Android's back button and gesture, which the platform hands on only inside the shell (or with
+   * its `hardwareBackButton` setting on): the platform closes an overlay or pops the stack; below
+   * that, a screen alone on the stack goes home and the home menu leaves the app.
+   */
+  private handleHardwareBack(): void {
+    if (!this.config.getBoolean('hardwareBackButton', this.platform.is('hybrid'))) return;
+    const home = `/${findScreen(ROOT_SCREEN).segment}`;
+    handleLastBack(this.platform, {
+      canGoBack: () => this.outlet?.canGoBack() ?? false,
+      atHome: () => this.router.url === home,
+      goHome: () => void this.nav.navigateRoot(home, { animationDirection: 'back' }),
+      exit: () =>
+        void this.appExit.exit().catch((err: unknown) => console.log('Cannot leave the app', err)),
+    });
   }
 
   initializeApp(): void {

@@ -21,7 +21,14 @@ import { FetchNativeHttp } from './native-http-fetch';
 import { PositionService } from './position';
 import { DevicePositionService } from './position-device';
 import { DevicePushClient, PushClient } from './push';
-import { CapacitorSplash, CapacitorStatusBar, SplashControl, StatusBarControl } from './shell';
+import {
+  AppExit,
+  CapacitorAppExit,
+  CapacitorSplash,
+  CapacitorStatusBar,
+  SplashControl,
+  StatusBarControl,
+} from './shell';
 import { DeviceSqlEngine } from './sqlite';
 
 /**
@@ -33,6 +40,7 @@ export function providePlatform(): Provider[] {
   return [
     { provide: StatusBarControl, useClass: CapacitorStatusBar },
     { provide: SplashControl, useClass: CapacitorSplash },
+    { provide: AppExit, useClass: CapacitorAppExit },
     { provide: PushClient, useClass: DevicePushClient },
     { provide: NavigationLauncher, useClass: DefaultNavigationLauncher },
     { provide: BrowserOpener, useClass: DefaultBrowserOpener },

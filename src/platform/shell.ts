@@ -26,3 +26,16 @@ export class CapacitorSplash extends SplashControl {
     return SplashScreen.hide();
   }
 }
+
+/** Leaves the app, as Android's back does from the home menu. */
+export abstract class AppExit {
+  abstract exit(): Promise<void>;
+}
+
+@Injectable()
+export class CapacitorAppExit extends AppExit {
+  // Loaded when first asked: only Android's back from the home menu needs it.
+  exit(): Promise<void> {
+    return import('@capacitor/app').then((m) => m.App.exitApp());
+  }
+}

@@ -11,8 +11,8 @@ const rows = (titles: readonly string[]) =>
     .join('');
 
 /**
- * The host page's copy and, under it, the screen: an `ion-content` whose drawing completes when
- * `ready` resolves, and whose scroller is a plain element.
+ * The host page's copy and, under it, the screen: an `ion-content` that is drawn when `ready`
+ * resolves, and whose scroller is a plain element.
  */
 function setUp(ready: Promise<void>) {
   document.documentElement.classList.add(SHELL_ON);
@@ -21,10 +21,10 @@ function setUp(ready: Promise<void>) {
     `<page-home><ion-content>${rows(ROWS)}</ion-content></page-home>`;
   const page = document.querySelector('page-home') as HTMLElement;
   const scroller = document.createElement('div');
-  Object.assign(page.querySelector('ion-content') as object, {
-    componentOnReady: () => ready,
-    getScrollElement: () => ready.then(() => scroller),
-  });
+  const content = page.querySelector('ion-content') as HTMLElement;
+  // The platform marks a component with `hydrated` once it has drawn itself.
+  void ready.then(() => content.classList.add('hydrated'));
+  Object.assign(content, { getScrollElement: () => ready.then(() => scroller) });
   const shellScroll = document.querySelector('.shell-scroll') as HTMLElement;
   return { page, scroller, shellScroll };
 }

@@ -1,3 +1,5 @@
+import { platformComponents, whenDrawn } from '../../screens/drawn';
+
 /**
  * The host page paints a copy of the home menu before the app has started (scripts/
  * prerender-home.ts), over the app, which stays unseen underneath. Once the home screen is up,
@@ -11,17 +13,9 @@ export const SHELL_ON = 'app-shell-on';
 /** However the screen's pieces fare, the copy never outstays this. */
 export const TAKE_OVER_LIMIT_MS = 3000;
 
-/** The platform's components once drawn; a picture once decoded. */
-interface MaybeComponent extends Element {
-  componentOnReady?: () => Promise<unknown>;
-}
-
 /** Resolves once every platform component inside `page` is drawn and every picture decoded. */
 async function drawn(page: HTMLElement): Promise<void> {
-  const components = Array.from(page.querySelectorAll<MaybeComponent>('*')).filter(
-    (el) => typeof el.componentOnReady === 'function',
-  );
-  await Promise.all(components.map((el) => el.componentOnReady?.()));
+  await Promise.all(platformComponents(page).map(whenDrawn));
   const pictures = Array.from(page.querySelectorAll('img'));
   await Promise.all(
     pictures.map((img) =>

@@ -16,6 +16,7 @@ import { PositionService } from '../../platform/position';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { Lugar } from '../../providers/remote-service/records';
 import { AppViewPage, LOADING_DURATION_MS } from '../../screens/app-view.page';
+import { whenDrawn } from '../../screens/drawn';
 import {
   CandidatoDireccion,
   candidatosDe,
@@ -124,7 +125,7 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
         // only once it has drawn itself.
         customElements
           .whenDefined('ion-input')
-          .then(() => campo.componentOnReady())
+          .then(() => whenDrawn(campo))
           .then(() => campo.setFocus())
           .catch(() => undefined);
       },

@@ -1,0 +1,27 @@
+/** A platform component, with the readiness hook that only some of its builds give. */
+interface PlatformElement extends Element {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/**
+ * Resolves once the platform's component `el` has drawn itself: the platform marks each drawn
+ * component with the `hydrated` class.
+ */
+export function whenDrawn(el: Element): Promise<void> {
+  const ready = (el as PlatformElement).componentOnReady;
+  if (typeof ready === 'function') return ready.call(el).then(() => undefined);
+  if (el.classList.contains('hydrated')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!el.classList.contains('hydrated')) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(el, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+/** The platform's components inside `root`: its elements are named `ion-…`. */
+export function platformComponents(root: Element): Element[] {
+  return Array.from(root.querySelectorAll('*')).filter((el) => el.localName.startsWith('ion-'));
+}
