@@ -109,6 +109,37 @@ test.describe('no serious WCAG 2.1 AA violation', () => {
     test('route browser with its action sheets, loading and alert', async ({ page }) => {
       await scanRouteBrowser(page);
     });
+
+    // The iOS look marks the chosen day type with a pill behind its caption, which axe cannot
+    // see through the segment's shadow: compare the two colours directly.
+    test('line detail: the chosen day type reads on its pill', async ({ page }) => {
+      await openHome(page);
+      await openLine(page, LINEA);
+      const chosen = page.locator(
+        'page-horario-recorrido ion-segment-button.segment-button-checked',
+      );
+      await expect(chosen).toHaveText(/Días Hábiles/);
+      await transitionsDone(page);
+      const ratio = await chosen.evaluate((button) => {
+        const rgb = (c: string) =>
+          c
+            .match(/[\d.]+/g)!
+            .slice(0, 3)
+            .map(Number);
+        const luminance = (c: string) => {
+          const [r, g, b] = rgb(c).map((v) => {
+            const s = v / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const pill = button.shadowRoot!.querySelector('[part~="indicator-background"]')!;
+        const text = getComputedStyle(button.querySelector('ion-label')!).color;
+        const [a, b] = [luminance(text), luminance(getComputedStyle(pill).backgroundColor)];
+        return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      });
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    });
   });
 });
 
