@@ -61,3 +61,40 @@ test("a later screen's platform components load with that screen, not before the
   await expect(page.locator('page-recorridos ion-back-button')).toBeVisible();
   expect(await defined('ion-select')).toBe(true);
 });
+
+// The alert's and the loading indicator's code is not needed for the home menu, which shows
+// neither before a tap: it is fetched once the menu is up. Their scripts are found by their
+// scoped styles' class names.
+test("the alert's and the loading indicator's code loads after the menu is up", async ({
+  page,
+}) => {
+  const holding = (marker: string) =>
+    readdirSync(www).filter(
+      (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(marker),
+    );
+  const overlays = [...holding('sc-ion-alert-md'), ...holding('sc-ion-loading-md')];
+  expect(overlays).toHaveLength(2);
+  const loadedBy = (until: number) =>
+    page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
+          .map((e) => new URL(e.name).pathname.slice(1)),
+      until,
+    );
+  await page.goto('/');
+  const menuUp = await page
+    .waitForFunction(() => {
+      const row = document.querySelector('page-home button.menu-entry');
+      return row && row.getBoundingClientRect().height > 0 ? performance.now() : null;
+    })
+    .then((h) => h.jsonValue() as Promise<number>);
+  const beforeMenu = await loadedBy(menuUp);
+  expect(beforeMenu.length).toBeGreaterThan(0);
+  expect(beforeMenu.filter((f) => overlays.includes(f))).toEqual([]);
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(async () => (await loadedBy(Infinity)).filter((f) => overlays.includes(f)).length)
+    .toBe(2);
+});

@@ -8,6 +8,7 @@ import { Platform } from '@ionic/angular/platform';
 import { DatabaseProvider } from '../providers/database/database';
 import { PushClient } from '../platform/push';
 import { AppExit, SplashControl, StatusBarControl } from '../platform/shell';
+import { preloadOverlayControllers } from '../screens/overlay-controllers';
 import { firstScreenEntered } from './first-screen';
 import { handleLastBack } from './hardware-back';
 import { exposeRootAfterOverlays } from './overlay-root';
@@ -50,6 +51,10 @@ export class MyApp {
     exposeTestHooks(window, { database: this.database });
     exposeRootAfterOverlays(document);
     this.handleHardwareBack();
+    // The dialogs' and indicators' code is fetched once the menu is up, ahead of the first tap.
+    void this.afterFirstScreen.then(() =>
+      whenIdle(() => void preloadOverlayControllers().catch(() => undefined)),
+    );
   }
 
   /**

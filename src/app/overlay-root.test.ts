@@ -20,9 +20,10 @@ function hiddenApp() {
 /** An overlay element as Ionic leaves it on screen: prepared, and without `overlay-hidden`. */
 function overlay(parent: Element, tag: string, props: OverlayProps = {}, hidden = false) {
   const el = document.createElement(tag);
-  Object.assign(el, { overlayIndex: 1, ...props });
   if (hidden) el.classList.add('overlay-hidden');
   parent.appendChild(el);
+  // After it is connected: a defined element prepares itself then, and its state is set here.
+  Object.assign(el, { overlayIndex: 1, ...props });
   return el;
 }
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { MockInstance } from 'vitest';
 
 import { setupPush } from '../app/startup';
+import { ALERTS } from '../screens/overlay-controllers';
 import { FakeAlertController } from '../testing/fake-overlays';
 import {
   DevicePushClient,
@@ -74,7 +74,7 @@ describe('DevicePushClient', () => {
     TestBed.configureTestingModule({
       providers: [
         DevicePushClient,
-        { provide: AlertController, useValue: alerts },
+        { provide: ALERTS, useValue: alerts },
         { provide: PUSH_PLUGIN, useValue: () => loadPlugin() },
       ],
     });

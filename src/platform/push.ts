@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+
+import { ALERTS } from '../screens/overlay-controllers';
 
 /** How a notification that arrives while the app is in the foreground is shown. */
 export type InFocusDisplay = 'inAppAlert' | 'notification' | 'none';
@@ -63,7 +64,7 @@ export class DevicePushClient extends PushClient {
   private received: ((n: PushNotification) => void)[] = [];
   private opened: ((n: PushNotification) => void)[] = [];
 
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(ALERTS);
   private readonly loadPlugin = inject(PUSH_PLUGIN);
 
   startInit(appId: string, senderId: string): void {

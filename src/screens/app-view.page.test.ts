@@ -6,14 +6,13 @@ import {
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterModule } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppViewPageModule } from '../pages/app-view/app-view.module';
 import { FakeAlertController, FakeLoadingController } from '../testing/fake-overlays';
 import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
+import { ALERTS, LOADINGS } from './overlay-controllers';
 import { NavParams } from './screen-params';
 
 /** A base screen on its own injector; destroying the injector closes the screen. */
@@ -25,8 +24,8 @@ function basePage(
     providers: [
       provideRouter([]),
       { provide: NavController, useValue: {} },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loading },
+      { provide: ALERTS, useValue: alerts },
+      { provide: LOADINGS, useValue: loading },
     ],
   });
   const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
@@ -162,8 +161,7 @@ describe('AppViewPage message and date', () => {
   it('shows a one-button message in the shared dialog style', async () => {
     const alerts = new FakeAlertController();
     basePage(undefined, alerts).showMsg('Advertencia', 'Debe seleccionar una Línea');
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(alerts.shown).toEqual([
       {
         header: 'Advertencia',
@@ -242,8 +240,8 @@ describe('AppViewPage navigation', () => {
         ]),
       ],
       providers: [
-        { provide: AlertController, useValue: new FakeAlertController() },
-        { provide: LoadingController, useValue: new FakeLoadingController() },
+        { provide: ALERTS, useValue: new FakeAlertController() },
+        { provide: LOADINGS, useValue: new FakeLoadingController() },
       ],
     });
     fixture = TestBed.createComponent(ShellStub);

@@ -1,10 +1,9 @@
 import { Component, DestroyRef, inject, NgZone, ChangeDetectionStrategy } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { findScreen, ScreenName } from '../app/screens';
+import { ALERTS, LOADINGS } from './overlay-controllers';
 import { NavParametros, screenParams } from './screen-params';
 
 /** Options of a navigation: its direction and the router's extras. */
@@ -40,8 +39,9 @@ function logError(err: unknown): void {
 export class AppViewPage {
   navCtrl = inject(NavController);
   readonly navParams = screenParams();
-  readonly alertCtrl = inject(AlertController);
-  readonly loadingCtrl = inject(LoadingController);
+  /** The platform's controllers, loaded with the first dialog or indicator. */
+  readonly alertCtrl = inject(ALERTS);
+  readonly loadingCtrl = inject(LOADINGS);
   navBack: NavigationOptions = { animationDirection: 'back' };
   navFoward: NavigationOptions = { animationDirection: 'forward' };
   viewLoading: HTMLIonLoadingElement | null = null;

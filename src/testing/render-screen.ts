@@ -1,12 +1,11 @@
 import { Provider, provideZoneChangeDetection, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { NavParams } from '../screens/screen-params';
 import { FakeAlertController, FakeLoadingController } from './fake-overlays';
+import { ALERTS, LOADINGS } from '../screens/overlay-controllers';
 
 /** Records the navigations a screen asks for; each completes at once. */
 export class FakeNavController {
@@ -59,8 +58,8 @@ export function renderScreen<T>(
       provideRouter([]),
       { provide: NavParams, useValue: new NavParams(options.params ?? {}) },
       { provide: NavController, useValue: nav },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loading },
+      { provide: ALERTS, useValue: alerts },
+      { provide: LOADINGS, useValue: loading },
       ...(options.providers ?? []),
     ],
   });
