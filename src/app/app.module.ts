@@ -1,4 +1,4 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
@@ -17,7 +17,7 @@ import { screenRoutes } from './screens';
   imports: [BrowserModule, IonApp, IonRouterOutlet, RouterModule.forRoot(screenRoutes())],
   providers: [
     provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),
-    provideHttpClient(withXhr()),
+    provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DatabaseProvider,
     providePlatform(),

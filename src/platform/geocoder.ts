@@ -1,3 +1,5 @@
+import { loadOnce } from './load-once';
+
 /** How the geocoder answers: in the device's locale, with at most `maxResults` results. */
 export interface GeocoderOptions {
   readonly useLocale: boolean;
@@ -35,4 +37,26 @@ export abstract class Geocoder {
     longitude: number,
     options: GeocoderOptions,
   ): Promise<GeocoderResult[]>;
+}
+
+/** Defers loading the real geocoder until the first address is looked up. */
+export class LazyGeocoder extends Geocoder {
+  private readonly geocoder: () => Promise<Geocoder>;
+
+  constructor(load: () => Promise<Geocoder>) {
+    super();
+    this.geocoder = loadOnce(load);
+  }
+
+  forwardGeocode(address: string, options: GeocoderOptions): Promise<GeocoderResult[]> {
+    return this.geocoder().then((g) => g.forwardGeocode(address, options));
+  }
+
+  reverseGeocode(
+    latitude: number,
+    longitude: number,
+    options: GeocoderOptions,
+  ): Promise<GeocoderResult[]> {
+    return this.geocoder().then((g) => g.reverseGeocode(latitude, longitude, options));
+  }
 }

@@ -1,14 +1,7 @@
 import { Popup } from 'maplibre-gl';
 
-import {
-  drawablePoints,
-  isValidLatLng,
-  LatLngBounds,
-  LazyMapView,
-  latLngOf,
-  type MapHandle,
-  toDegrees,
-} from './map-view';
+import { LazyMapView, type MapHandle } from './map-view';
+import { drawablePoints, isValidLatLng, LatLngBounds, latLngOf, toDegrees } from './lat-lng';
 import { MaplibreMap } from './maplibre-map-view';
 import { DevicePositionService } from './position-device';
 

@@ -16,8 +16,6 @@ import { linePath } from './geodesic';
 import {
   type CameraMoveEnd,
   type CameraPosition,
-  drawablePoints,
-  isValidLatLng,
   type LatLng,
   type MapHandle,
   type MapMarker,
@@ -31,6 +29,7 @@ import {
   type PointLayerOptions,
   type PolylineOptions,
 } from './map-view';
+import { drawablePoints, isValidLatLng } from './lat-lng';
 
 /** Where the build copies the library's worker (an asset entry in angular.json). */
 const WORKER_PATH = 'assets/maplibre/maplibre-gl-worker.mjs';

@@ -1,16 +1,7 @@
 import { CapacitorCookies, CapacitorHttp, HttpResponse } from '@capacitor/core';
 
-import {
-  cookieHeader,
-  fromBase64,
-  HeaderMap,
-  NativeHeaders,
-  NativeHttp,
-  NativeParams,
-  NativeReply,
-  pathMatches,
-  SessionCookie,
-} from './native-http';
+import { NativeHeaders, NativeHttp, NativeParams, NativeReply, SessionCookie } from './native-http';
+import { cookieHeader, fromBase64, HeaderMap, pathMatches } from './native-http-wire';
 
 /** The parts of Capacitor that the phones' client uses; tests hand in fakes. */
 export interface CapacitorHttpApi {

@@ -1,11 +1,5 @@
-import {
-  HeaderMap,
-  NativeHeaders,
-  NativeHttp,
-  NativeParams,
-  NativeReply,
-  SessionCookie,
-} from './native-http';
+import { NativeHeaders, NativeHttp, NativeParams, NativeReply, SessionCookie } from './native-http';
+import { HeaderMap } from './native-http-wire';
 
 /**
  * The browser's client, on `fetch` with the browser's credentials. The browser keeps the

@@ -6,7 +6,7 @@ import {
   pathMatches,
   readSetCookie,
   toBase64,
-} from './native-http';
+} from './native-http-wire';
 
 const CAPTCHA = 'http://operador.test/redbus/captcha.png?v=1';
 

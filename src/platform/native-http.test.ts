@@ -8,6 +8,7 @@ import {
 import type { MockInstance } from 'vitest';
 
 import { NativeHttp } from './native-http';
+import { HeaderMap } from './native-http-wire';
 import { CapacitorNativeHttp } from './native-http-capacitor';
 import { FetchNativeHttp } from './native-http-fetch';
 import { providePlatform } from './providers';
@@ -175,11 +176,16 @@ describe('providePlatform: native HTTP', () => {
   });
 
   it.each([
-    ['the browser', false, FetchNativeHttp],
-    ['the phones', true, CapacitorNativeHttp],
-  ])('in %s gives %O', (_where, native, client) => {
+    ['the browser', false, FetchNativeHttp, CapacitorNativeHttp],
+    ['the phones', true, CapacitorNativeHttp, FetchNativeHttp],
+  ])('in %s sends the first request through %O', async (_where, native, client, other) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    const reply = { status: 200, headers: new HeaderMap({}), body: 'ok' } as never;
+    const get = vi.spyOn(client.prototype, 'get').mockResolvedValue(reply);
+    const unused = vi.spyOn(other.prototype, 'get');
     TestBed.configureTestingModule({ providers: [providePlatform()] });
-    expect(TestBed.inject(NativeHttp)).toBeInstanceOf(client);
+    await expect(TestBed.inject(NativeHttp).get(OPERADOR)).resolves.toBe(reply);
+    expect(get).toHaveBeenCalledWith(OPERADOR, undefined, undefined);
+    expect(unused).not.toHaveBeenCalled();
   });
 });

@@ -4,31 +4,13 @@
  * class; providers.ts picks the phone or the browser implementation.
  */
 
+import { loadOnce } from './load-once';
+import type { HeaderMap } from './native-http-wire';
+
 /** Query parameters added to the address. */
 export type NativeParams = Readonly<Record<string, string>>;
 /** Request headers of the caller's own. */
 export type NativeHeaders = Readonly<Record<string, string>>;
-
-/** Response headers; names match without regard to case. */
-export class HeaderMap {
-  private readonly values = new Map<string, string>();
-
-  /** Headers named more than once are joined with ", ", as HTTP folds them. */
-  constructor(headers: Iterable<readonly [string, unknown]> | Readonly<Record<string, unknown>>) {
-    const entries = Symbol.iterator in headers ? headers : Object.entries(headers);
-    for (const [name, value] of entries as Iterable<readonly [string, unknown]>) {
-      if (typeof name !== 'string' || value === undefined || value === null) continue;
-      const key = name.toLowerCase();
-      const text = Array.isArray(value) ? value.join(', ') : String(value);
-      const before = this.values.get(key);
-      this.values.set(key, before === undefined ? text : `${before}, ${text}`);
-    }
-  }
-
-  get(name: string): string | undefined {
-    return this.values.get(name.toLowerCase());
-  }
-}
 
 export interface NativeReply<B> {
   readonly status: number;
@@ -72,76 +54,32 @@ export abstract class NativeHttp {
   abstract useCookies(url: string, cookies: readonly SessionCookie[]): Promise<void>;
 }
 
-// RFC 6265: a cookie name is an HTTP token; a value is cookie-octets, optionally in quotes.
-const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-const COOKIE_VALUE =
-  /^(?:"[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*"|[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*)$/;
-// Folded Set-Cookie headers are split at a comma that starts another "name=": an Expires date
-// holds a comma too, but never one followed by a name and "=".
-const NEXT_COOKIE = /,(?=\s*[!#$%&'*+\-.^_`|~0-9A-Za-z]+=)/;
+/** Defers loading the real client until the first request. */
+export class LazyNativeHttp extends NativeHttp {
+  private readonly client: () => Promise<NativeHttp>;
 
-/** The path a cookie without a Path attribute applies below (RFC 6265, 5.1.4). */
-export function defaultCookiePath(url: string): string {
-  const path = new URL(url, 'http://host.invalid').pathname;
-  const last = path.lastIndexOf('/');
-  return last <= 0 ? '/' : path.slice(0, last);
-}
-
-/**
- * The cookies that a Set-Cookie header value sets, as sent back (RFC 6265, 5.2): malformed ones
- * and those that only delete a cookie (Max-Age of zero or less) are left out.
- */
-export function readSetCookie(header: string | undefined, url: string): SessionCookie[] {
-  if (!header) return [];
-  const cookies: SessionCookie[] = [];
-  for (const line of header.split(NEXT_COOKIE)) {
-    const [pair, ...attributes] = line.split(';');
-    const eq = pair.indexOf('=');
-    if (eq < 0) continue;
-    const name = pair.slice(0, eq).trim();
-    const value = pair.slice(eq + 1).trim();
-    if (!TOKEN.test(name) || !COOKIE_VALUE.test(value)) continue;
-    let path = defaultCookiePath(url);
-    let deleted = false;
-    for (const attribute of attributes) {
-      const at = attribute.indexOf('=');
-      const key = (at < 0 ? attribute : attribute.slice(0, at)).trim().toLowerCase();
-      const arg = at < 0 ? '' : attribute.slice(at + 1).trim();
-      if (key === 'path' && arg.startsWith('/')) path = arg;
-      if (key === 'max-age' && /^-?\d+$/.test(arg) && Number(arg) <= 0) deleted = true;
-    }
-    if (!deleted) cookies.push({ name, value, path });
+  constructor(load: () => Promise<NativeHttp>) {
+    super();
+    this.client = loadOnce(load);
   }
-  return cookies;
-}
 
-/** A Cookie request header's value for `cookies`. */
-export function cookieHeader(cookies: readonly SessionCookie[]): string {
-  return cookies.map((c) => `${c.name}=${c.value}`).join('; ');
-}
-
-/** Whether a request to `url` carries a cookie of `path` (RFC 6265, 5.1.4). */
-export function pathMatches(url: string, path: string): boolean {
-  const requested = new URL(url, 'http://host.invalid').pathname;
-  if (requested === path) return true;
-  if (!requested.startsWith(path)) return false;
-  return path.endsWith('/') || requested[path.length] === '/';
-}
-
-/** Standard base64 with padding (RFC 4648), through the platform's own encoder. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: spreading a whole picture into one call can overflow the argument stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  get(url: string, params?: NativeParams, headers?: NativeHeaders): Promise<NativeReply<string>> {
+    return this.client().then((c) => c.get(url, params, headers));
   }
-  return btoa(binary);
-}
 
-/** The bytes of base64 text; line breaks and other blanks (as Android's encoder adds) are ignored. */
-export function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s+/g, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  getBinary(
+    url: string,
+    params?: NativeParams,
+    headers?: NativeHeaders,
+  ): Promise<NativeReply<Uint8Array>> {
+    return this.client().then((c) => c.getBinary(url, params, headers));
+  }
+
+  useCookies(url: string, cookies: readonly SessionCookie[]): Promise<void> {
+    // Never rejects, as the real clients: without a client there is nothing to send them with.
+    return this.client().then(
+      (c) => c.useCookies(url, cookies),
+      () => undefined,
+    );
+  }
 }

@@ -1,3 +1,5 @@
+import { loadOnce } from './load-once';
+
 /** A position fix of the device, in decimal degrees. */
 export interface Posicion {
   readonly coords: { readonly latitude: number; readonly longitude: number };
@@ -17,4 +19,31 @@ export abstract class PositionService {
     onFix: (posicion: Posicion) => void,
     onError: (err: unknown) => void,
   ): () => void;
+}
+
+/** Defers loading the real position service until the first fix is asked for. */
+export class LazyPositionService extends PositionService {
+  private readonly service: () => Promise<PositionService>;
+
+  constructor(load: () => Promise<PositionService>) {
+    super();
+    this.service = loadOnce(load);
+  }
+
+  getCurrentPosition(): Promise<Posicion> {
+    return this.service().then((s) => s.getCurrentPosition());
+  }
+
+  watchPosition(onFix: (posicion: Posicion) => void, onError: (err: unknown) => void): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    this.service().then((s) => {
+      // A watch stopped while the service was loading never starts.
+      if (!stopped) stop = s.watchPosition(onFix, onError);
+    }, onError);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
 }

@@ -1,8 +1,8 @@
-import { inject, Provider } from '@angular/core';
+import { inject, Injector, Provider, runInInjectionContext } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_SETTINGS } from '../app/settings';
-import { SqlEngine } from '../providers/database/sql-engine';
+import { LazySqlEngine, SqlEngine } from '../providers/database/sql-engine';
 import {
   BrowserOpener,
   DefaultBrowserOpener,
@@ -11,15 +11,10 @@ import {
   NavigationLauncher,
   StorePageLauncher,
 } from './launchers';
-import { Geocoder } from './geocoder';
-import { HttpGeocoder } from './geocoder-http';
-import { PluginGeocoder } from './geocoder-plugin';
+import { Geocoder, LazyGeocoder } from './geocoder';
 import { LazyMapView, MapView } from './map-view';
-import { NativeHttp } from './native-http';
-import { CapacitorNativeHttp } from './native-http-capacitor';
-import { FetchNativeHttp } from './native-http-fetch';
-import { PositionService } from './position';
-import { DevicePositionService } from './position-device';
+import { LazyNativeHttp, NativeHttp } from './native-http';
+import { LazyPositionService, PositionService } from './position';
 import { DevicePushClient, PushClient } from './push';
 import {
   AppExit,
@@ -29,7 +24,6 @@ import {
   SplashControl,
   StatusBarControl,
 } from './shell';
-import { DeviceSqlEngine } from './sqlite';
 
 /**
  * Every native capability the app uses, each an interface of this folder with the implementation
@@ -45,20 +39,44 @@ export function providePlatform(): Provider[] {
     { provide: NavigationLauncher, useClass: DefaultNavigationLauncher },
     { provide: BrowserOpener, useClass: DefaultBrowserOpener },
     { provide: StorePageLauncher, useClass: DefaultStorePageLauncher },
-    { provide: SqlEngine, useClass: DeviceSqlEngine },
+    {
+      provide: SqlEngine,
+      useFactory: () =>
+        new LazySqlEngine(() => import('./sqlite').then((m) => new m.DeviceSqlEngine())),
+    },
     // The card operator: native HTTP in the shell, the browser's fetch and cookie jar elsewhere.
+    // Loaded with the first request, as the geocoder and the map view below: none of them is
+    // needed before the home menu is up.
     {
       provide: NativeHttp,
       useFactory: () =>
-        Capacitor.isNativePlatform() ? new CapacitorNativeHttp() : new FetchNativeHttp(),
+        new LazyNativeHttp(
+          Capacitor.isNativePlatform()
+            ? () => import('./native-http-capacitor').then((m) => new m.CapacitorNativeHttp())
+            : () => import('./native-http-fetch').then((m) => new m.FetchNativeHttp()),
+        ),
     },
-    { provide: PositionService, useFactory: () => new DevicePositionService() },
+    {
+      provide: PositionService,
+      useFactory: () =>
+        new LazyPositionService(() =>
+          import('./position-device').then((m) => new m.DevicePositionService()),
+        ),
+    },
     // The phones' own geocoder there; in the browser the HTTP one at the geocoder setting.
-    HttpGeocoder,
     {
       provide: Geocoder,
-      useFactory: () =>
-        Capacitor.isNativePlatform() ? new PluginGeocoder() : inject(HttpGeocoder),
+      useFactory: () => {
+        const injector = inject(Injector);
+        return new LazyGeocoder(
+          Capacitor.isNativePlatform()
+            ? () => import('./geocoder-plugin').then((m) => new m.PluginGeocoder())
+            : () =>
+                import('./geocoder-http').then((m) =>
+                  runInInjectionContext(injector, () => new m.HttpGeocoder()),
+                ),
+        );
+      },
     },
     // Loaded on first use so that the map library stays out of every screen that has no map.
     {

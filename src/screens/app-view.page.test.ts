@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppViewPageModule } from '../pages/app-view/app-view.module';
 import { FakeAlertController, FakeLoadingController } from '../testing/fake-overlays';
+import { renderScreen } from '../testing/render-screen';
 import { AppViewPage, formatStringDate, LOADING_DURATION_MS } from './app-view.page';
 import { ALERTS, LOADINGS } from './overlay-controllers';
 import { NavParams } from './screen-params';
@@ -236,7 +237,6 @@ describe('AppViewPage navigation', () => {
           { path: 'home', component: ScreenStub },
           { path: 'recorridos', component: ScreenStub },
           { path: 'red-bus', component: ScreenStub },
-          { path: 'app-view', loadChildren: () => AppViewPageModule },
         ]),
       ],
       providers: [
@@ -281,19 +281,15 @@ describe('AppViewPage navigation', () => {
     expect(ScreenStub.last?.get('parent')).toBe(page);
   });
 
-  it('goes back to the screen beneath from its own back arrow', async () => {
-    page.goPage('AppViewPage', '', false, null);
-    await settle();
-    expect(router.url).toBe('/app-view');
-    const shell = fixture.nativeElement as HTMLElement;
-    expect(shell.querySelector('page-app-view .nav-title')?.textContent).toBe('AppView');
-    shell.querySelector<HTMLElement>('page-app-view ion-back-button')?.click();
-    await settle();
-    expect(router.url).toBe('/home');
-    expect(outlet.canGoBack()).toBe(false);
-  });
-
   it('refuses a name that is not registered', () => {
     expect(() => page.goPage('NoSuchPage' as never, '')).toThrow(/Unknown screen/);
+  });
+});
+
+describe('AppViewPage shown on its own', () => {
+  it('is an empty screen whose bar reads "AppView"', () => {
+    const { el } = renderScreen(AppViewPageModule, AppViewPage);
+    expect(el.querySelector('ion-header .nav-title')?.textContent).toBe('AppView');
+    expect(el.querySelector('ion-content')?.children.length).toBe(0);
   });
 });

@@ -1,6 +1,5 @@
 import {
   type CameraMoveEnd,
-  drawablePoints,
   type LatLng,
   type MapHandle,
   type MapMarker,
@@ -13,6 +12,7 @@ import {
   type PointLayerOptions,
   type PolylineOptions,
 } from '../platform/map-view';
+import { drawablePoints } from '../platform/lat-lng';
 
 /** A point layer as the fake map keeps it: what the screen asked for and what would be drawn. */
 export interface FakePointLayer {

@@ -1,11 +1,11 @@
 import {
-  HeaderMap,
   NativeHeaders,
   NativeHttp,
   NativeParams,
   NativeReply,
   SessionCookie,
 } from '../platform/native-http';
+import { HeaderMap } from '../platform/native-http-wire';
 
 /** One request the screen made, answered when the test chooses. */
 export class PedidoNativo<B> {

@@ -1,7 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -12,8 +10,6 @@ import { AppViewPage } from '../../screens/app-view.page';
 @NgModule({
   declarations: [AppViewPage],
   imports: [
-    IonBackButton,
-    IonButtons,
     IonContent,
     IonHeader,
     IonTitle,

@@ -1,10 +1,5 @@
-import {
-  type CameraMoveEnd,
-  isValidLatLng,
-  LatLngBounds,
-  latLngOf,
-  type MapPoint,
-} from '../../platform/map-view';
+import { type CameraMoveEnd, type MapPoint } from '../../platform/map-view';
+import { isValidLatLng, LatLngBounds, latLngOf } from '../../platform/lat-lng';
 import type { PuntoCarga } from '../../providers/remote-service/records';
 
 /** The pictures of the top-up points: bus terminals and every other kind. */

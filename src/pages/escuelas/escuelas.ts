@@ -1,4 +1,4 @@
-import { toDegrees } from '../../platform/map-view';
+import { toDegrees } from '../../platform/lat-lng';
 import type { Escuela, PaginaEscuelas } from '../../providers/remote-service/records';
 import type { ConsultaCercanos } from '../../screens/bundles/consulta-cercanos';
 

@@ -10,7 +10,8 @@ import {
 
 import { APP_SETTINGS } from '../../app/settings';
 import { addTestHook } from '../../app/test-hooks';
-import { LatLngBounds, type MapHandle, MapView } from '../../platform/map-view';
+import { type MapHandle, MapView } from '../../platform/map-view';
+import { LatLngBounds } from '../../platform/lat-lng';
 import { AppViewPage } from '../../screens/app-view.page';
 import { abrirMapa } from '../../screens/map-screen';
 import {

@@ -1,4 +1,5 @@
-import { isValidLatLng, type LatLng, latLngOf } from '../../platform/map-view';
+import { type LatLng } from '../../platform/map-view';
+import { isValidLatLng, latLngOf } from '../../platform/lat-lng';
 import type { PuntoRecorrido } from '../../providers/remote-service/records';
 
 /** The line of a route. */

@@ -10,7 +10,8 @@ import {
 
 import { APP_SETTINGS } from '../../app/settings';
 import { addTestHook } from '../../app/test-hooks';
-import { type LatLng, LatLngBounds, type MapHandle, MapView } from '../../platform/map-view';
+import { type LatLng, type MapHandle, MapView } from '../../platform/map-view';
+import { LatLngBounds } from '../../platform/lat-lng';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import type { Linea, Parada, PuntoRecorrido } from '../../providers/remote-service/records';
 import { AppViewPage } from '../../screens/app-view.page';

@@ -1,4 +1,5 @@
-import { isValidLatLng, type LatLng, latLngOf, type MapPoint } from '../../platform/map-view';
+import { type LatLng, type MapPoint } from '../../platform/map-view';
+import { isValidLatLng, latLngOf } from '../../platform/lat-lng';
 import type { Parada } from '../../providers/remote-service/records';
 
 /** The first camera: close enough to tell the stops around the rider apart. */

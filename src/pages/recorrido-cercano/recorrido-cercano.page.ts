@@ -12,13 +12,8 @@ import { pin, trash } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { addTestHook } from '../../app/test-hooks';
-import {
-  isValidLatLng,
-  type LatLng,
-  LatLngBounds,
-  type MapHandle,
-  MapView,
-} from '../../platform/map-view';
+import { type LatLng, type MapHandle, MapView } from '../../platform/map-view';
+import { isValidLatLng, LatLngBounds } from '../../platform/lat-lng';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import type { Linea, PuntoRecorrido } from '../../providers/remote-service/records';
 import { AppViewPage } from '../../screens/app-view.page';

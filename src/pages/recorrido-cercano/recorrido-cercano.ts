@@ -1,4 +1,5 @@
-import { isValidLatLng, type LatLng } from '../../platform/map-view';
+import { type LatLng } from '../../platform/map-view';
+import { isValidLatLng } from '../../platform/lat-lng';
 import type { OrigenCercanos, TipoConsulta } from '../../screens/bundles/consulta-cercanos';
 
 /** The picture of the origin and of the rider. */

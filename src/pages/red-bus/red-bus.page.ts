@@ -4,7 +4,8 @@ import { addIcons } from 'ionicons';
 import { heart, heartOutline, refresh } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../app/settings';
-import { cookieHeader, NativeHttp, readSetCookie, SessionCookie } from '../../platform/native-http';
+import { NativeHttp, SessionCookie } from '../../platform/native-http';
+import { cookieHeader, readSetCookie } from '../../platform/native-http-wire';
 import { DatabaseProvider, TarjetaGuardada } from '../../providers/database/database';
 import { buildAddress } from '../../providers/remote-service/address';
 import { ConsultaSaldo, RespuestaSaldo, Saldo } from '../../providers/remote-service/records';

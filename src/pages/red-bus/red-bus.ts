@@ -1,4 +1,4 @@
-import { toBase64 } from '../../platform/native-http';
+import { toBase64 } from '../../platform/native-http-wire';
 import { leer, RESPUESTAS, RespuestaSaldo } from '../../providers/remote-service/records';
 
 // Decimal numeric text as the operator may send an amount or a code: no hexadecimal, no

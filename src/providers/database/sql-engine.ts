@@ -20,3 +20,14 @@ export interface SqlDatabase {
 export abstract class SqlEngine {
   abstract open(fileName: string): Promise<SqlDatabase>;
 }
+
+/** Defers loading the real engine until the store is opened, after the first screen is up. */
+export class LazySqlEngine extends SqlEngine {
+  constructor(private readonly load: () => Promise<SqlEngine>) {
+    super();
+  }
+
+  open(fileName: string): Promise<SqlDatabase> {
+    return this.load().then((engine) => engine.open(fileName));
+  }
+}
