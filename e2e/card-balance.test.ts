@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { SESSION_COOKIE } from '../demo/redbus';
-import { seriousViolations } from './axe';
+import { settledViolations } from './axe';
 import { abrirMiSaldo, captchaMostrado, consultar, pantalla } from './card-balance-steps';
 import { IPHONE } from './fixtures';
 import { topScreen, transitionsDone } from './steps';
@@ -15,21 +15,35 @@ async function advertencia(page: Page, texto: string): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
+/** What the web view's HTTP client (the data client) asks for; the native client asks nothing. */
+const DATA_CLIENT_ACCEPT = 'application/json, text/plain, */*';
+
+interface PedidoOperador {
+  url: string;
+  kind: string;
+  cookie: string | null;
+  accept: string | null;
+}
+
 /** Every request of the page to the operator, with the cookie it carried. */
-function pedidosOperador(page: Page): { url: string; kind: string; cookie: string | null }[] {
-  const seen: { url: string; kind: string; cookie: string | null }[] = [];
+function pedidosOperador(page: Page): PedidoOperador[] {
+  const seen: PedidoOperador[] = [];
   page.on('request', (r: Request) => {
     const url = new URL(r.url());
     if (!url.pathname.startsWith('/redbus/') || url.pathname.includes('__test__')) return;
-    const entry: { url: string; kind: string; cookie: string | null } = {
+    const entry: PedidoOperador = {
       url: url.pathname + url.search,
       kind: r.resourceType(),
       cookie: null,
+      accept: null,
     };
     seen.push(entry);
     // The headers the browser sent, its cookies included, are known a little later.
     r.allHeaders().then(
-      (h) => (entry.cookie = h['cookie'] ?? null),
+      (h) => {
+        entry.cookie = h['cookie'] ?? null;
+        entry.accept = h['accept'] ?? null;
+      },
       () => undefined,
     );
   });
@@ -108,7 +122,9 @@ test.describe('"Mi Saldo" on an iPhone', () => {
     }
     // On iOS the balance goes through the web view's own HTTP client.
     const saldos = pedidos.filter((r) => r.url.includes('/rest/'));
-    expect(saldos.map((r) => r.kind)).toEqual(TARJETAS.map(() => 'xhr'));
+    await expect
+      .poll(() => saldos.map((r) => r.accept))
+      .toEqual(TARJETAS.map(() => DATA_CLIENT_ACCEPT));
     expect(saldos[0].url).toMatch(/^\/redbus\/rest\/getSaldoV2\/60610001\/[A-Z2-9]{5}$/);
 
     // A card with no balance entry: the indicator goes, nothing else changes.
@@ -297,13 +313,13 @@ test.describe('"Mi Saldo" on an iPhone', () => {
     test.setTimeout(60_000);
     const texto = await abrirMiSaldo(page);
     const p = pantalla(page);
-    expect(await escaneo(page), 'empty form').toEqual([]);
+    expect(await settledViolations(page), 'empty form').toEqual([]);
 
     await p.consultar.click();
     await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
       'Ingrese el número de su tarjeta Redbus',
     );
-    expect(await escaneo(page), 'warning').toEqual([]);
+    expect(await settledViolations(page), 'warning').toEqual([]);
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const otro = await captchaMostrado(page, 2);
@@ -318,30 +334,30 @@ test.describe('"Mi Saldo" on an iPhone', () => {
     });
     await consultar(page, '60610001', otro);
     await expect(page.locator('ion-loading', { hasText: 'Consultando Saldo..' })).toBeVisible();
-    expect(await escaneo(page), 'loading').toEqual([]);
+    expect(await settledViolations(page), 'loading').toEqual([]);
     soltar();
     await expect(p.saldo).toHaveText('$2.50');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await escaneo(page), 'balance and "Guardar" bar').toEqual([]);
+    expect(await settledViolations(page), 'balance and "Guardar" bar').toEqual([]);
     await page.screenshot({ path: test.info().outputPath('saldo.png') });
 
     await p.guardar.click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Guardar Tarjeta');
-    expect(await escaneo(page), 'save dialog').toEqual([]);
+    expect(await settledViolations(page), 'save dialog').toEqual([]);
     await page.screenshot({ path: test.info().outputPath('guardar.png') });
     await page.locator('ion-alert').getByRole('textbox').fill('Mía');
     await page.locator('ion-alert').getByRole('button', { name: 'Guardar' }).click();
     await expect(p.guardado).toBeVisible();
-    expect(await escaneo(page), '"Guardado" bar').toEqual([]);
+    expect(await settledViolations(page), '"Guardado" bar').toEqual([]);
 
     await page.reload();
     await captchaMostrado(page, 1);
     await expect(p.filas).toHaveCount(1);
-    expect(await escaneo(page), 'saved cards').toEqual([]);
+    expect(await settledViolations(page), 'saved cards').toEqual([]);
     await page.screenshot({ path: test.info().outputPath('tarjetas.png') });
     await p.screen.getByRole('button', { name: 'Eliminar la tarjeta Mía' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Eliminar Tarjeta');
-    expect(await escaneo(page), 'delete dialog').toEqual([]);
+    expect(await settledViolations(page), 'delete dialog').toEqual([]);
     await page.screenshot({ path: test.info().outputPath('eliminar.png') });
     expect(texto).toBeTruthy();
   });
@@ -367,6 +383,7 @@ test.describe('"Mi Saldo" outside iOS', () => {
     expect(saldo.kind).toBe('fetch');
     const cookie = await cookieDeSesion(page);
     await expect.poll(() => saldo.cookie).toBe(`${SESSION_COOKIE}=${cookie}`);
+    expect(saldo.accept).not.toBe(DATA_CLIENT_ACCEPT);
     await transitionsDone(page);
     await page.screenshot({ path: test.info().outputPath('android.png') });
   });
@@ -400,8 +417,3 @@ test.describe('"Mi Saldo" outside iOS', () => {
     await expect(pantalla(page).screen.locator('.saldo-box')).toHaveCount(0);
   });
 });
-
-async function escaneo(page: Page): Promise<string[]> {
-  await transitionsDone(page);
-  return seriousViolations(page);
-}

@@ -75,7 +75,11 @@ async function lookup(page: Page, address: string): Promise<void> {
   if ((await campo.count()) === 0)
     await buscador(page).getByRole('button', { name: 'Desde otra dirección' }).click();
   await campo.fill(address);
+  // Started once the geocoder is asked (its code loads with the first look-up), so that
+  // `lookupDone` finds the indicator already up.
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/geocoder/search'));
   await buscador(page).getByRole('button', { name: 'BUSCAR' }).click();
+  await asked;
 }
 
 /** Waits until the lookup has settled: its indicator gone. */
