@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { TrasbordoCompleto } from '../src/providers/remote-service/records';
-import { seriousViolations } from './axe';
+import { settledViolations } from './axe';
 import { menuEntry, openHome, topScreen } from './steps';
 
 const transfers = (page: Page) => page.locator('page-trasbordo ion-item');
@@ -62,7 +62,7 @@ test.describe('trunk transfers', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
 
     await modal(page).getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -70,7 +70,7 @@ test.describe('trunk transfers', () => {
     await expect(transfers(page).first()).toHaveText(label!);
     // The screen is reachable again once the modal has gone.
     await expect(page.getByRole('searchbox')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
   });
 
   test('an entry without a picture, or whose picture fails, says so instead of a broken image', async ({
@@ -132,5 +132,5 @@ test('frequently asked questions: eleven cards in order, no request sent', async
   await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom());
   // Nothing is asked of the services (the app's own code and pictures may still load).
   expect(sent.filter((p) => /^\/(api|web|redbus|geocoder|reclamos)\//.test(p))).toEqual([]);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await settledViolations(page)).toEqual([]);
 });
