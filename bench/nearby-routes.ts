@@ -87,7 +87,11 @@ export const nearbyRoutesBenchmark: Benchmark = {
               if (performance.now() - start > 30_000) throw new Error('the route was not drawn');
               await new Promise((resolve) => setTimeout(resolve, 5));
             }
-            await new Promise<void>((resolve) => gl.once('idle', resolve));
+            // The map may have gone idle between two polls: a repaint makes it say so again.
+            await new Promise<void>((resolve) => {
+              gl.once('idle', resolve);
+              gl.triggerRepaint();
+            });
             return performance.now() - start;
           },
           { index },
