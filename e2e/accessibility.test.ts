@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { settledViolations } from './axe';
 import { IPHONE } from './fixtures';
@@ -13,6 +13,35 @@ import {
   transitionsDone,
   type LineaElegida,
 } from './steps';
+
+/** Contrast of a chosen segment's caption against the pill the iOS look puts behind it. */
+function captionOnPill(button: Locator): Promise<number> {
+  return button.evaluate((el) => {
+    const rgba = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    // Tints are blended as the eye sees them: the pill over the segment over the bar it sits on
+    // (a coloured toolbar, or white).
+    const over = (top: number[], below: number[]) =>
+      [0, 1, 2].map((k) => top[k] * (top[3] ?? 1) + below[k] * (1 - (top[3] ?? 1)));
+    const segment = getComputedStyle(el.closest('ion-segment')!);
+    const hex = segment.getPropertyValue('--ion-color-base').trim().replace('#', '');
+    const bar = hex ? [0, 2, 4].map((k) => parseInt(hex.slice(k, k + 2), 16)) : [255, 255, 255];
+    const pill = rgba(
+      getComputedStyle(el.shadowRoot!.querySelector('[part~="indicator-background"]')!)
+        .backgroundColor,
+    );
+    const seen = over(pill, over(rgba(segment.backgroundColor), bar));
+    const text = rgba(getComputedStyle(el.querySelector('ion-label')!).color);
+    const [a, b] = [luminance(text), luminance(seen)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
 
 const LINEA: LineaElegida = { grupo: 'Troncales-TR', linea: /^T1-/ };
 
@@ -110,35 +139,25 @@ test.describe('no serious WCAG 2.1 AA violation', () => {
       await scanRouteBrowser(page);
     });
 
-    // The iOS look marks the chosen day type with a pill behind its caption, which axe cannot
-    // see through the segment's shadow: compare the two colours directly.
-    test('line detail: the chosen day type reads on its pill', async ({ page }) => {
+    // The iOS look marks the chosen segment with a pill behind its caption, which axe cannot see
+    // through the segment's shadow: compare the two colours directly.
+    test('the chosen segment reads on its pill: day type on a line, origin of a nearby search', async ({
+      page,
+    }) => {
       await openHome(page);
       await openLine(page, LINEA);
-      const chosen = page.locator(
-        'page-horario-recorrido ion-segment-button.segment-button-checked',
-      );
-      await expect(chosen).toHaveText(/Días Hábiles/);
+      const dia = page.locator('page-horario-recorrido ion-segment-button.segment-button-checked');
+      await expect(dia).toHaveText(/Días Hábiles/);
       await transitionsDone(page);
-      const ratio = await chosen.evaluate((button) => {
-        const rgb = (c: string) =>
-          c
-            .match(/[\d.]+/g)!
-            .slice(0, 3)
-            .map(Number);
-        const luminance = (c: string) => {
-          const [r, g, b] = rgb(c).map((v) => {
-            const s = v / 255;
-            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-          });
-          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-        };
-        const pill = button.shadowRoot!.querySelector('[part~="indicator-background"]')!;
-        const text = getComputedStyle(button.querySelector('ion-label')!).color;
-        const [a, b] = [luminance(text), luminance(getComputedStyle(pill).backgroundColor)];
-        return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-      });
-      expect(ratio).toBeGreaterThanOrEqual(4.5);
+      expect(await captionOnPill(dia), 'day type').toBeGreaterThanOrEqual(4.5);
+
+      await page.goto('/recorrido-cercano-buscar');
+      const origen = page.locator(
+        'page-recorrido-cercano-buscar ion-segment-button.segment-button-checked',
+      );
+      await expect(origen).toHaveText(/Ubicación/);
+      await transitionsDone(page);
+      expect(await captionOnPill(origen), 'origin').toBeGreaterThanOrEqual(4.5);
     });
   });
 });
