@@ -7,6 +7,12 @@ import { menuEntry } from './fixtures';
 
 const www = resolve(process.env['DEMO_APP_ROOT'] ?? join(__dirname, '..', 'www'));
 
+/** The built scripts whose text holds `marker`. */
+const scriptsHolding = (marker: string) =>
+  readdirSync(www).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(marker),
+  );
+
 // The push plugin is loaded only inside the native shell: its code must stay out of what the
 // browser loads first, in a chunk of its own.
 test('the push plugin is not in the initial bundle, only in a lazily loaded chunk', () => {
@@ -26,24 +32,15 @@ test('the push plugin is not in the initial bundle, only in a lazily loaded chun
 // every module it loads wrapped in a lazy initialiser, which made start-up run the app's code
 // twice as slowly. The wrapper's body opens with this.
 test('no built script wraps its modules in lazy initialisers', () => {
-  const scripts = readdirSync(www).filter((f) => f.endsWith('.js'));
-  expect(scripts.length).toBeGreaterThan(0);
-  const wrapped = scripts.filter((f) =>
-    readFileSync(join(www, f), 'utf8').includes('(()=>{"use strict";'),
-  );
-  expect(wrapped).toEqual([]);
+  expect(readdirSync(www).filter((f) => f.endsWith('.js')).length).toBeGreaterThan(0);
+  expect(scriptsHolding('(()=>{"use strict";')).toEqual([]);
 });
 
 // Each screen imports the platform components it draws, so the build carries only those: the
 // accordion, which no screen uses, is nowhere in it.
 test('the build holds only the platform components the screens use', () => {
-  const scripts = readdirSync(www).filter((f) => f.endsWith('.js'));
-  expect(
-    scripts.filter((f) => readFileSync(join(www, f), 'utf8').includes('ion-select')),
-  ).not.toEqual([]);
-  expect(
-    scripts.filter((f) => readFileSync(join(www, f), 'utf8').includes('ion-accordion')),
-  ).toEqual([]);
+  expect(scriptsHolding('ion-select')).not.toEqual([]);
+  expect(scriptsHolding('ion-accordion')).toEqual([]);
 });
 
 // A platform component is defined as its code loads: the select, which the home menu does not
@@ -68,11 +65,7 @@ test("a later screen's platform components load with that screen, not before the
 test("the alert's and the loading indicator's code loads after the menu is up", async ({
   page,
 }) => {
-  const holding = (marker: string) =>
-    readdirSync(www).filter(
-      (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(marker),
-    );
-  const overlays = [...holding('sc-ion-alert-md'), ...holding('sc-ion-loading-md')];
+  const overlays = [...scriptsHolding('sc-ion-alert-md'), ...scriptsHolding('sc-ion-loading-md')];
   expect(overlays).toHaveLength(2);
   const loadedBy = (until: number) =>
     page.evaluate(

@@ -52,9 +52,11 @@ export class MyApp {
     exposeRootAfterOverlays(document);
     this.handleHardwareBack();
     // The dialogs' and indicators' code is fetched once the menu is up, ahead of the first tap.
-    void this.afterFirstScreen.then(() =>
-      whenIdle(() => void preloadOverlayControllers().catch(() => undefined)),
-    );
+    this.whenIdleAfterFirstScreen(() => void preloadOverlayControllers().catch(() => undefined));
+  }
+
+  private whenIdleAfterFirstScreen(task: () => void): void {
+    void this.afterFirstScreen.then(() => whenIdle(task));
   }
 
   /**
@@ -85,7 +87,7 @@ export class MyApp {
           push: this.push,
           native: this.platform.is('capacitor'),
           settings: this.settings,
-          whenIdle: (task) => void this.afterFirstScreen.then(() => whenIdle(task)),
+          whenIdle: (task) => this.whenIdleAfterFirstScreen(task),
         }),
       )
       .catch((err: unknown) => console.log('Start-up failed', err));

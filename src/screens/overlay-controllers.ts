@@ -2,6 +2,8 @@ import { inject, InjectionToken, Injector, type Type } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
+import { loadOnce } from '../platform/load-once';
+
 /** What screens ask of an overlay controller: to make an overlay, which they then present. */
 export type OverlayFactory<C extends { create(options: never): Promise<unknown> }> = Pick<
   C,
@@ -10,18 +12,16 @@ export type OverlayFactory<C extends { create(options: never): Promise<unknown> 
 
 /**
  * A platform controller fetched on its first `create`: each brings its overlay's code, which
- * the home menu (no dialog before a tap) must not load at start-up.
+ * the home menu (no dialog before a tap) must not load at start-up. A failed fetch is tried
+ * again by the next dialog.
  */
 function lazyController<C extends { create(options: never): Promise<unknown> }>(
   load: () => Promise<Type<C>>,
 ): OverlayFactory<C> {
   const injector = inject(Injector);
-  let controller: Promise<C> | undefined;
+  const controller = loadOnce(() => load().then((type) => injector.get(type)));
   return {
-    create: ((options: never) => {
-      controller ??= load().then((type) => injector.get(type));
-      return controller.then((c) => c.create(options));
-    }) as C['create'],
+    create: ((options: never) => controller().then((c) => c.create(options))) as C['create'],
   };
 }
 
