@@ -1,22 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-/** The home menu's entries, in order, on Android and the desktop; iOS adds "Mi Saldo". */
-export const MENU_ANDROID: readonly string[] = [
-  'Cómo llegar',
-  'Recorridos',
-  'Recorridos Cercanos',
-  'Centros Educativos',
-  'Trasbordos Troncales',
-  'Dónde Cargo',
-  'Carga Virtual',
-  'Reclamos y Sugerencias',
-  'Preguntas Frecuentes',
-];
-export const MENU_IOS: readonly string[] = [
-  ...MENU_ANDROID.slice(0, 5),
-  'Mi Saldo',
-  ...MENU_ANDROID.slice(5),
-];
+export { MENU_ANDROID, MENU_IOS } from './menu';
 
 /**
  * The walks that browser tests and benchmarks share. Each step waits for what the rider would

@@ -1,5 +1,5 @@
 import type { StoreReply, StoreRequest } from './sqlite-worker-protocol';
-import { WorkerStore } from './sqlite-worker-client';
+import { PageStore, WorkerStore } from './sqlite-worker-client';
 
 /** A worker that records what it is asked and answers only when the test says so. */
 class FakeWorker extends EventTarget {
@@ -59,5 +59,48 @@ describe('the page side of the store worker', () => {
     const opening = store.open('dataSQLite.db');
     worker.fail('');
     await expect(opening).rejects.toThrow(/worker stopped/);
+  });
+});
+
+describe("the page's store worker", () => {
+  function page() {
+    const workers: FakeWorker[] = [];
+    const target = new EventTarget();
+    const store = new PageStore(
+      () => {
+        const worker = new FakeWorker();
+        workers.push(worker);
+        return worker as unknown as Worker;
+      },
+      target as unknown as Window,
+    );
+    /** Answers the last request of the newest worker. */
+    const answer = (value: unknown = null) => {
+      const worker = workers[workers.length - 1];
+      worker.reply({ id: worker.asked[worker.asked.length - 1].id, ok: true, value });
+    };
+    return { workers, store, answer, hide: () => target.dispatchEvent(new Event('pagehide')) };
+  }
+
+  it('stops with the page, failing what waits, and a page shown again gets a new worker', async () => {
+    const { workers, store, answer, hide } = page();
+    const opening = store.open('dataSQLite.db');
+    answer();
+    const db = await opening;
+    const saving = db.run('INSERT INTO redbus (denominacion) VALUES (?)', ['Mía']);
+
+    hide();
+    await expect(saving).rejects.toThrow(/hidden before the store answered/);
+    expect(workers[0].terminated).toBe(true);
+
+    // Back from the back and forward cache: the same handle works, through a new worker.
+    const read = db.query('SELECT * FROM redbus');
+    expect(workers).toHaveLength(2);
+    expect(workers[1].asked).toEqual([
+      expect.objectContaining({ op: 'query', key: 'dataSQLite.db', sql: 'SELECT * FROM redbus' }),
+    ]);
+    answer([{ ID: 1 }]);
+    await expect(read).resolves.toEqual([{ ID: 1 }]);
+    expect(workers[0].asked).toHaveLength(2);
   });
 });

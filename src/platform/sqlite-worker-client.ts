@@ -37,16 +37,17 @@ export class WorkerStore {
   }
 
   async open(key: string): Promise<SqlDatabase> {
-    await this.ask({ op: 'open', key });
+    await this.request({ op: 'open', key });
     return {
       run: (sql: string, params: readonly SqlValue[] = []) =>
-        this.ask({ op: 'run', key, sql, params: [...params] }) as Promise<SqlRunResult>,
+        this.request({ op: 'run', key, sql, params: [...params] }) as Promise<SqlRunResult>,
       query: (sql: string, params: readonly SqlValue[] = []) =>
-        this.ask({ op: 'query', key, sql, params: [...params] }) as Promise<SqlRow[]>,
+        this.request({ op: 'query', key, sql, params: [...params] }) as Promise<SqlRow[]>,
     };
   }
 
-  private ask(request: Request): Promise<unknown> {
+  /** Sends one request; its promise settles with the worker's answer. */
+  request(request: Request): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -63,6 +64,11 @@ export class WorkerStore {
     else waiter.reject(new Error(reply.error));
   }
 
+  /** Stops the worker: what is waiting fails with `err`, and so does every later request. */
+  stop(err: Error): void {
+    this.breakDown(err);
+  }
+
   private breakDown(err: Error): void {
     this.broken ??= err;
     this.worker.terminate();
@@ -71,12 +77,59 @@ export class WorkerStore {
   }
 }
 
-let store: WorkerStore | null = null;
+/**
+ * The page's one store worker, started on first use and stopped when the page is hidden.
+ *
+ * A page kept for the back and forward buttons is frozen with its worker, and WebKit freezes the
+ * worker's IndexedDB transaction with it: the store's file stays locked, and every later page of
+ * the app waits for its cards for ever. So the worker goes with `pagehide`, which aborts what it
+ * had under way (what it had answered is on disk already), and a page that comes back starts a
+ * new one on its next request. Requests still waiting then fail, as they would had the app been
+ * closed.
+ */
+export class PageStore {
+  private store: WorkerStore | null = null;
 
-/** Opens the database kept under `key` in the page's one store worker, started on first use. */
+  constructor(
+    private readonly startWorker: () => StoreWorker,
+    page: Pick<Window, 'addEventListener'>,
+  ) {
+    page.addEventListener('pagehide', () => {
+      this.store?.stop(new Error('The page was hidden before the store answered'));
+      this.store = null;
+    });
+  }
+
+  private current(): WorkerStore {
+    this.store ??= new WorkerStore(this.startWorker());
+    return this.store;
+  }
+
+  async open(key: string): Promise<SqlDatabase> {
+    await this.current().open(key);
+    // Each request goes to the worker of the moment, which opens the file again if it is new.
+    return {
+      run: (sql: string, params: readonly SqlValue[] = []) =>
+        this.current().request({
+          op: 'run',
+          key,
+          sql,
+          params: [...params],
+        }) as Promise<SqlRunResult>,
+      query: (sql: string, params: readonly SqlValue[] = []) =>
+        this.current().request({ op: 'query', key, sql, params: [...params] }) as Promise<SqlRow[]>,
+    };
+  }
+}
+
+let store: PageStore | null = null;
+
+/** Opens the database kept under `key` in the page's store worker. */
 export function openInWorker(key: string): Promise<SqlDatabase> {
-  store ??= new WorkerStore(
-    new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'store' }),
+  store ??= new PageStore(
+    () =>
+      new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'store' }),
+    window,
   );
   return store.open(key);
 }
