@@ -32,11 +32,7 @@ export class Phone {
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': {
           binary: run.miniBrowser,
-          args: [
-            '--automation',
-            `--user-agent=${IPHONE_USER_AGENT}`,
-            ...(process.env['WK_ARGS'] ? process.env['WK_ARGS'].split(' ') : []),
-          ],
+          args: ['--automation', `--user-agent=${IPHONE_USER_AGENT}`],
         },
       })
       .build();
