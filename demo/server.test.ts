@@ -1,3 +1,6 @@
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { demoCity } from './server';
@@ -149,5 +152,50 @@ describe('map style', () => {
     });
     expect(body).toContain(`http://127.0.0.1:${testing.port}/map/data/`);
     expect(body).not.toContain('evil');
+  });
+});
+
+describe('compression', () => {
+  /** The reply's encoding and its body decoded, for one Accept-Encoding. */
+  function get(path: string, acceptEncoding?: string) {
+    return new Promise<{ encoding: string | undefined; vary: string; body: string }>(
+      (done, fail) => {
+        const headers: Record<string, string> = acceptEncoding
+          ? { 'accept-encoding': acceptEncoding }
+          : {};
+        request({ host: '127.0.0.1', port: plain.port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const raw = Buffer.concat(chunks);
+            const encoding = res.headers['content-encoding'];
+            const body =
+              encoding === 'br'
+                ? brotliDecompressSync(raw)
+                : encoding === 'gzip'
+                  ? gunzipSync(raw)
+                  : raw;
+            done({ encoding, vary: String(res.headers['vary'] ?? ''), body: body.toString() });
+          });
+        })
+          .on('error', fail)
+          .end();
+      },
+    );
+  }
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=0', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('answers Accept-Encoding "%s" with %s, the same content either way', async (accept, want) => {
+    const plainReply = await get('/api/wscargas');
+    expect(plainReply.body.length).toBeGreaterThan(10_000);
+    const reply = await get('/api/wscargas', accept);
+    expect(reply.encoding).toBe(want);
+    expect(reply.vary).toMatch(/accept-encoding/i);
+    expect(reply.body).toBe(plainReply.body);
   });
 });

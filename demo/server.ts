@@ -1,6 +1,8 @@
 import { createServer, Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
+import compression from 'compression';
+
 import { generateCity, type City, type Profile } from './city';
 import { handleFaultEndpoint, FaultTable } from './faults';
 import { Geocoder, handleGeocoder } from './geocoder';
@@ -118,12 +120,21 @@ export function createDemoServer(options: DemoOptions): Server {
     await serveApp(options.root, req, res);
   }
 
+  // What a deployment's web server does: gzip or brotli, as the request's Accept-Encoding asks,
+  // for every compressible reply of 1 kB or more (brotli at quality 4: quick enough on the fly).
+  const compress = compression() as unknown as (
+    req: IncomingMessage,
+    res: ServerResponse,
+    next: () => void,
+  ) => void;
   const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      console.error('demo server:', err);
-      if (!res.headersSent) res.writeHead(500).end();
-      else res.destroy();
-    });
+    compress(req, res, () =>
+      handle(req, res).catch((err: unknown) => {
+        console.error('demo server:', err);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      }),
+    );
   });
   server.on('close', () => faults.clear());
   return server;

@@ -252,3 +252,72 @@ test('an address of another screen shows no copy of the menu', async ({ page }) 
   expect(await page.evaluate(() => window.__frames)).not.toContain('S');
   await expect(page.locator('#app-shell')).toBeHidden();
 });
+
+/** Loads the menu with the app's code held back; `release` lets it through. */
+async function heldStart(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#app-shell button.menu-entry').first()).toBeVisible();
+  return release;
+}
+
+/** The screens on the root stack, bottom first, once the one on top has come in. */
+async function stack(page: Page, top: string): Promise<string[]> {
+  await expect(topScreen(page)).toHaveJSProperty('tagName', top);
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  return page
+    .locator('ion-router-outlet > .ion-page')
+    .evaluateAll((pages) => pages.map((p) => p.tagName));
+}
+
+test.describe('an entry taken on the copy before the app has started', () => {
+  const ENTRIES = [
+    { name: 'an Android phone', use: {}, entry: 'Recorridos', tag: 'PAGE-RECORRIDOS' },
+    { name: 'an iPhone', use: IPHONE, entry: 'Mi Saldo', tag: 'PAGE-RED-BUS' },
+  ];
+  for (const { name, use, entry, tag } of ENTRIES) {
+    test.describe(`on ${name}`, () => {
+      test.use(use);
+      test(`a double tap opens "${entry}" once, over the home menu, and back returns to it`, async ({
+        page,
+      }) => {
+        const release = await heldStart(page);
+        const row = page
+          .locator('#app-shell button.menu-entry')
+          .filter({ has: page.getByText(entry, { exact: true }) });
+        await row.click();
+        await row.click();
+        // Taken at once, before any of the app's code has come.
+        await expect(row).toHaveClass(/menu-entry-taken/);
+        await expect(page).toHaveURL(/\/$/);
+
+        release();
+        expect(await stack(page, tag)).toEqual(['PAGE-HOME', tag]);
+        await page.waitForTimeout(500);
+        expect(await stack(page, tag)).toEqual(['PAGE-HOME', tag]);
+
+        await topScreen(page).locator('ion-back-button').click();
+        expect(await stack(page, 'PAGE-HOME')).toEqual(['PAGE-HOME']);
+        await expect(menuEntry(page, entry)).toBeVisible();
+      });
+    });
+  }
+
+  test('Enter on a focused row of the copy opens its entry once the app is up', async ({
+    page,
+  }) => {
+    const release = await heldStart(page);
+    const row = page.locator('#app-shell button.menu-entry', { hasText: 'Preguntas Frecuentes' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect(row).toHaveClass(/menu-entry-taken/);
+    release();
+    expect(await stack(page, 'PAGE-PREGUNTAS')).toEqual(['PAGE-HOME', 'PAGE-PREGUNTAS']);
+  });
+});

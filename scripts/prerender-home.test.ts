@@ -12,7 +12,10 @@ function startUp(userAgent: string, coarse: boolean, pathname = '/'): string[] {
   const window = {
     navigator: { userAgent },
     matchMedia: (query: string) => ({ matches: query === '(any-pointer:coarse)' && coarse }),
-    document: { documentElement: { classList: { add: (c: string) => classes.add(c) } } },
+    document: {
+      documentElement: { classList: { add: (c: string) => classes.add(c) } },
+      addEventListener: () => undefined,
+    },
     location: { pathname },
   };
   runInNewContext(START_UP_SCRIPT, { ...window, window });

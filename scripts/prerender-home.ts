@@ -5,7 +5,8 @@
  *
  * Writes two generated blocks between their markers: a small start-up script in the head, which
  * marks the page's root with the platform's look (`ios` or `md`, and `plt-ios`) and, on the
- * addresses that open the menu, with `app-shell-on`; and the menu's markup at the top of the body,
+ * addresses that open the menu, with `app-shell-on`, keeping a row tapped before the app has
+ * started for the app to open (src/pages/home/home-shell.ts); and the menu's markup at the top of the body,
  * both platforms' entries in one (the iOS-only one hidden elsewhere by the stylesheet). The
  * page's content security policy admits the script by its hash (scripts/settings.mjs).
  *
@@ -30,6 +31,11 @@ const FOOTER = { src: 'assets/imgs/footer.png', width: 700, height: 100 };
  * The platform's own rule for iOS (an iPhone, iPod or iPad, or a Mac with a touch screen), which
  * sets both the app's look and its iOS-only entry. The addresses that open the home menu are the
  * empty one, the menu's own and the page's file name, as the shells load it.
+ *
+ * There, a row of the copy taken (a tap, or Enter or Space on a focused row) before the app has
+ * started is kept on the root (`data-shell-tap`, its title) for the app, which opens it once it
+ * has taken the menu over; the row shows at once that it was taken, and later taps on the copy
+ * add nothing.
  */
 export const START_UP_SCRIPT = `(function () {
   var ua = navigator.userAgent;
@@ -38,7 +44,17 @@ export const START_UP_SCRIPT = `(function () {
   var root = document.documentElement;
   root.classList.add(ios ? 'ios' : 'md');
   if (ios) root.classList.add('plt-ios');
-  if (/^\\/(home\\/?|index\\.html)?$/.test(location.pathname)) root.classList.add('app-shell-on');
+  if (!/^\\/(home\\/?|index\\.html)?$/.test(location.pathname)) return;
+  root.classList.add('app-shell-on');
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    var row = target && target.closest ? target.closest('#app-shell .menu-entry') : null;
+    if (!row || root.hasAttribute('data-shell-tap')) return;
+    var title = row.querySelector('.menu-title');
+    root.setAttribute('data-shell-tap', title ? title.textContent.trim() : '');
+    row.classList.add('menu-entry-taken');
+    document.dispatchEvent(new Event('shelltap'));
+  }, true);
 })();`;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };

@@ -1,4 +1,11 @@
-import { SHELL_ID, SHELL_ON, TAKE_OVER_LIMIT_MS, takeOverShell } from './home-shell';
+import {
+  SHELL_ID,
+  SHELL_ON,
+  SHELL_TAKEN,
+  SHELL_TAP,
+  TAKE_OVER_LIMIT_MS,
+  takeOverShell,
+} from './home-shell';
 
 const ROWS = ['Cómo llegar', 'Mi Saldo', 'Recorridos'];
 
@@ -59,6 +66,31 @@ describe('takeOverShell', () => {
     expect(page.contains(document.activeElement)).toBe(true);
   });
 
+  it.each([
+    ['before the hand-over began', true],
+    ['while it waits for the screen', false],
+  ])(
+    'a row taken on the copy %s: hands over at once and gives its title, once',
+    async (_, early) => {
+      const { page } = setUp(new Promise<void>(() => undefined));
+      const root = document.documentElement;
+      const take = () => {
+        root.setAttribute(SHELL_TAP, 'Recorridos');
+        document.dispatchEvent(new Event(SHELL_TAKEN));
+      };
+      if (early) take();
+      const handedOver = takeOverShell(page);
+      if (!early) {
+        await new Promise((r) => setTimeout(r, 20));
+        expect(shellShown()).toBe(true);
+        take();
+      }
+      await expect(handedOver).resolves.toBe('Recorridos');
+      expect(shellShown()).toBe(false);
+      expect(root.hasAttribute(SHELL_TAP)).toBe(false);
+    },
+  );
+
   it('hands over after its time limit when a component never comes up', async () => {
     vi.useFakeTimers();
     const { page } = setUp(new Promise<void>(() => undefined));
@@ -74,7 +106,7 @@ describe('takeOverShell', () => {
     const { page } = setUp(Promise.resolve());
     document.getElementById(SHELL_ID)?.remove();
     document.documentElement.classList.remove(SHELL_ON);
-    await expect(takeOverShell(page)).resolves.toBeUndefined();
+    await expect(takeOverShell(page)).resolves.toBeNull();
     expect(page.isConnected).toBe(true);
   });
 });

@@ -10,6 +10,13 @@ import { platformComponents, whenDrawn } from '../../screens/drawn';
 export const SHELL_ID = 'app-shell';
 export const SHELL_ON = 'app-shell-on';
 
+/**
+ * The root's mark for a row of the copy taken before the app had started (its title), set by the
+ * page's start-up script (scripts/prerender-home.ts), which also announces it with SHELL_TAKEN.
+ */
+export const SHELL_TAP = 'data-shell-tap';
+export const SHELL_TAKEN = 'shelltap';
+
 /** However the screen's pieces fare, the copy never outstays this. */
 export const TAKE_OVER_LIMIT_MS = 3000;
 
@@ -32,29 +39,42 @@ async function scroller(page: HTMLElement): Promise<Element | null> {
 
 /**
  * Hands the page over from the copy to the screen `page`: waits until the screen is drawn (at
- * most TAKE_OVER_LIMIT_MS), carries over how far the rider has scrolled and which entry has the
- * focus, then removes the copy and shows the app in the same frame. Does nothing when the page
- * has no copy (another address, or already handed over).
+ * most TAKE_OVER_LIMIT_MS, and no longer once a row of the copy has been taken: the screen it
+ * opens covers the menu anyway), carries over how far the rider has scrolled and which entry has
+ * the focus, then removes the copy and shows the app in the same frame. Gives the title of the row
+ * taken on the copy, if one was, for the screen to open. Does nothing when the page has no copy
+ * (another address, or already handed over).
  */
-export async function takeOverShell(page: HTMLElement): Promise<void> {
+export async function takeOverShell(page: HTMLElement): Promise<string | null> {
   const doc = page.ownerDocument;
-  if (!doc.getElementById(SHELL_ID)) return;
+  const root = doc.documentElement;
+  if (!doc.getElementById(SHELL_ID)) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let taken: () => void = () => undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, TAKE_OVER_LIMIT_MS)));
+  const tapped = new Promise<void>((resolve) => {
+    taken = resolve;
+    if (root.hasAttribute(SHELL_TAP)) resolve();
+    else doc.addEventListener(SHELL_TAKEN, taken, { once: true });
+  });
   const ready = drawn(page)
     .then(() => scroller(page))
     .catch(() => null);
-  const scroll = await Promise.race([ready, limit.then(() => null)]);
+  const scroll = await Promise.race([ready, limit.then(() => null), tapped.then(() => null)]);
   clearTimeout(timer);
+  doc.removeEventListener(SHELL_TAKEN, taken);
 
   const shell = doc.getElementById(SHELL_ID);
-  if (!shell) return;
+  if (!shell) return null;
   const shellScroll = shell.querySelector('.shell-scroll');
   if (scroll && shellScroll) scroll.scrollTop = shellScroll.scrollTop;
   const focused = focusedTitle(shell, doc);
+  const tap = root.getAttribute(SHELL_TAP);
+  root.removeAttribute(SHELL_TAP);
   shell.remove();
-  doc.documentElement.classList.remove(SHELL_ON);
-  if (focused !== null) rowTitled(page, focused)?.focus();
+  root.classList.remove(SHELL_ON);
+  if (focused !== null && tap === null) rowTitled(page, focused)?.focus();
+  return tap;
 }
 
 const titleOf = (row: Element) => row.querySelector('.menu-title')?.textContent?.trim() ?? '';

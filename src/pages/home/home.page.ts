@@ -21,10 +21,17 @@ export class HomePage extends AppViewPage {
   readonly entradas: readonly EntradaMenu[] = entradasVisibles(this.ios);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** On screen: the page's prerendered copy of the menu gives way to this one. */
+  /**
+   * On screen: the page's prerendered copy of the menu gives way to this one, and the entry the
+   * rider took on the copy before the app had started opens now, once.
+   */
   ionViewDidEnter(): void {
-    takeOverShell(this.host.nativeElement).catch((err: unknown) =>
-      console.log('Prerendered menu not handed over', err),
+    takeOverShell(this.host.nativeElement).then(
+      (tapped) => {
+        const entrada = this.entradas.find((e) => e.titulo === tapped);
+        if (entrada) this.abrir(entrada);
+      },
+      (err: unknown) => console.log('Prerendered menu not handed over', err),
     );
   }
 
