@@ -1,12 +1,15 @@
 import type { Benchmark, Row } from './report';
 import { CHROME } from './browser';
-import { serveDir } from './serve';
+import { serveDemo } from './serve';
 import { median } from './stats';
 
 /** The scores the first screen is held to, out of 100. */
 export const LIGHTHOUSE_GOALS = { performance: 95, accessibility: 100, 'best-practices': 100 };
 export type Category = keyof typeof LIGHTHOUSE_GOALS;
 const CATEGORIES = Object.keys(LIGHTHOUSE_GOALS) as Category[];
+
+/** The addresses a rider opens most, each held to the goals. */
+export const LIGHTHOUSE_ADDRESSES = ['/', '/recorridos', '/donde-cargar', '/red-bus'];
 
 /** Its scores move by about 3 points between runs: the median of three. */
 const RUNS = 3;
@@ -97,34 +100,39 @@ function format(metrics: Record<Metric, number>): string {
     .join(', ');
 }
 
-/** Lighthouse on the app's first address, `/`, served from the build. */
+/** Lighthouse on the app's most used addresses, served by the demo server over the build. */
 export const lighthouseBenchmark: Benchmark = {
   name: 'lighthouse',
   async run(ctx): Promise<Row[]> {
-    const app = await serveDir(ctx.appDir);
+    const app = await serveDemo(ctx.appDir);
     try {
-      const runs: LighthouseRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await runOnce(app.url));
       const rows: Row[] = [];
-      for (const category of CATEGORIES) {
-        const values = runs.map((r) => r.scores[category]);
-        const spread = `${RUNS} runs: ${values.join(', ')}`;
-        const failed = [...new Set(runs.flatMap((r) => r.failed[category]))];
-        // The median run's metrics, so that they belong to one another.
-        const middle = [...runs].sort((a, b) => a.scores[category] - b.scores[category])[RUNS >> 1];
-        const detail =
-          category === 'performance'
-            ? `; median run: ${format(middle.metrics)} ms`
-            : failed.length > 0
-              ? `; failing: ${failed.join(', ')}`
-              : '';
-        rows.push({
-          name: `Lighthouse ${category} (mobile)`,
-          value: median(values),
-          unit: 'pts',
-          floor: LIGHTHOUSE_GOALS[category],
-          note: `median of ${spread}${detail}`,
-        });
+      for (const address of LIGHTHOUSE_ADDRESSES) {
+        const url = new URL(address, app.url).href;
+        const runs: LighthouseRun[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url));
+        for (const category of CATEGORIES) {
+          const values = runs.map((r) => r.scores[category]);
+          const spread = `${RUNS} runs: ${values.join(', ')}`;
+          const failed = [...new Set(runs.flatMap((r) => r.failed[category]))];
+          // The median run's metrics, so that they belong to one another.
+          const middle = [...runs].sort((a, b) => a.scores[category] - b.scores[category])[
+            RUNS >> 1
+          ];
+          const detail =
+            category === 'performance'
+              ? `; median run: ${format(middle.metrics)} ms`
+              : failed.length > 0
+                ? `; failing: ${failed.join(', ')}`
+                : '';
+          rows.push({
+            name: `Lighthouse ${category} ${address} (mobile)`,
+            value: median(values),
+            unit: 'pts',
+            floor: LIGHTHOUSE_GOALS[category],
+            note: `median of ${spread}${detail}`,
+          });
+        }
       }
       return rows;
     } finally {

@@ -1,6 +1,9 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import compression from 'compression';
+
+import { createDemoServer, DEFAULT_OPTIONS } from '../demo/server';
 import { serveApp } from '../demo/static';
 
 export interface Served {
@@ -8,14 +11,13 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Serves a build directory on an ephemeral loopback port, the way the demo server does. */
-export async function serveDir(root: string): Promise<Served> {
-  const server = createServer((req, res) => {
-    serveApp(root, req, res).catch((err: unknown) => {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end(String(err));
-    });
-  });
+const compress = compression() as unknown as (
+  req: IncomingMessage,
+  res: ServerResponse,
+  next: () => void,
+) => void;
+
+async function listen(server: Server): Promise<Served> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
@@ -29,4 +31,26 @@ export async function serveDir(root: string): Promise<Served> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Serves a build directory on an ephemeral loopback port, compressed as the demo server and a
+ * deployment's web server compress it.
+ */
+export function serveDir(root: string): Promise<Served> {
+  return listen(
+    createServer((req, res) =>
+      compress(req, res, () => {
+        serveApp(root, req, res).catch((err: unknown) => {
+          if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+          res.end(String(err));
+        });
+      }),
+    ),
+  );
+}
+
+/** The demo server (services and all) over the build in `root`, on an ephemeral port. */
+export function serveDemo(root: string): Promise<Served> {
+  return listen(createDemoServer({ ...DEFAULT_OPTIONS, root, testMode: false }));
 }

@@ -7,11 +7,13 @@ import { serveDir } from './serve';
 import { median } from './stats';
 
 /**
- * How long the app may take to paint its home menu, against the blank page's first screen: the
- * host page paints a prerendered copy of the menu, so it should come up no later than an empty
- * Ionic app shows anything.
+ * How long a rider waits for the first tap on the home menu to take effect, against the blank
+ * page's first screen: tapping "Recorridos" from the moment the page starts, its screen should be
+ * up no later than an empty Ionic app shows anything.
  */
 export const STARTUP_RATIO_BUDGET = 1.0;
+/** How often the rider taps, from navigation start until the tapped screen is up. */
+export const TAP_EVERY_MS = 100;
 export const CPU_SLOWDOWN = 4;
 const WARM_UP_RUNS = 1;
 const MIN_RUNS = 7;
@@ -37,6 +39,12 @@ export const APP_BOOTED: Target = {
   label: 'app booted',
   selector: 'page-home button.menu-entry',
   count: MENU_ROWS,
+};
+/** The route browser on screen (past its entrance's first frame): what "Recorridos" opens. */
+export const ROUTE_BROWSER_UP: Target = {
+  label: 'first tap',
+  selector: 'page-recorridos:not(.ion-page-invisible) ion-header',
+  count: 1,
 };
 /** Ionic has upgraded the content element once it carries the `hydrated` class. */
 export const BLANK_PAGE: Target = { label: 'blank', selector: 'ion-content.hydrated', count: 1 };
@@ -143,6 +151,56 @@ export async function timeStartup(
   }
 }
 
+/** The middle of the "Recorridos" row on the phone's screen (the copy's and the app's agree). */
+async function recorridosRow(browser: Browser, url: string): Promise<{ x: number; y: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const row = page
+      .locator('page-home button.menu-entry')
+      .filter({ has: page.getByText('Recorridos', { exact: true }) });
+    const box = await row.boundingBox({ timeout: RUN_TIMEOUT_MS });
+    if (!box) throw new Error('first tap: no "Recorridos" row');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold start in a fresh context, with the rider tapping "Recorridos" every TAP_EVERY_MS from
+ * navigation start: milliseconds from navigation start until the route browser is up.
+ */
+export async function timeFirstTap(
+  browser: Browser,
+  url: string,
+  at: { x: number; y: number },
+): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: probeSource([ROUTE_BROWSER_UP]) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    const until = Date.now() + RUN_TIMEOUT_MS;
+    for (;;) {
+      const up = (await page.evaluate(
+        'window.__benchShown && window.__benchShown[0]',
+      )) as Shown | null;
+      if (up) return up.at;
+      if (Date.now() > until) throw new Error('first tap: "Recorridos" never opened');
+      const next = new Promise((r) => setTimeout(r, TAP_EVERY_MS));
+      // Not awaited: a busy page acknowledges a tap late, and the rider does not wait for it.
+      page.touchscreen.tap(at.x, at.y).catch(() => undefined);
+      await next;
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 function runCount(): number {
   const asked = Number(process.env['BENCH_RUNS'] ?? '');
   return Number.isInteger(asked) && asked >= MIN_RUNS ? asked : 9;
@@ -173,7 +231,13 @@ export const startupBenchmark: Benchmark = {
       }
       // The two pages take turns, and swap who goes first, so drift in the machine's load
       // falls on both alike.
-      const times = { painted: [] as number[], booted: [] as number[], blank: [] as number[] };
+      const times = {
+        painted: [] as number[],
+        booted: [] as number[],
+        blank: [] as number[],
+        tapped: [] as number[],
+      };
+      const row = await recorridosRow(browser, app.url);
       let rows = 0;
       const runs = runCount();
       for (let i = 0; i < runs; i++) {
@@ -186,6 +250,7 @@ export const startupBenchmark: Benchmark = {
             times.painted.push(shown[0].at);
             times.booted.push(shown[1].at);
             rows = shown[1].count;
+            times.tapped.push(await timeFirstTap(browser, url, row));
           }
         }
       }
@@ -193,6 +258,7 @@ export const startupBenchmark: Benchmark = {
         measureScripts(ctx.appDir, loaded.app),
         measureScripts(ctx.blankDir, loaded.blank),
       ]);
+      const tapped = median(times.tapped);
       const painted = median(times.painted);
       const booted = median(times.booted);
       const blankMedian = median(times.blank);
@@ -213,6 +279,13 @@ export const startupBenchmark: Benchmark = {
           note: `median of ${spread(times.booted)}, ${conditions}: the app's own rows, tappable`,
         },
         {
+          name: 'start-up, first tap that works',
+          value: tapped,
+          unit: 'ms',
+          baseline: blankMedian,
+          note: `median of ${spread(times.tapped)}, ${conditions}: "Recorridos" tapped every ${TAP_EVERY_MS} ms from navigation start, until its screen is up`,
+        },
+        {
           name: 'start-up, blank Ionic page',
           value: blankMedian,
           unit: 'ms',
@@ -226,11 +299,11 @@ export const startupBenchmark: Benchmark = {
           note: `${appJs.files.length} scripts, ${Math.round(appJs.bytes / 1000)} kB raw; blank Ionic page: ${blankJs.files.length} scripts, ${Math.round(blankJs.bytes / 1000)} kB raw`,
         },
         {
-          name: 'start-up ratio app/blank',
-          value: painted / blankMedian,
+          name: 'start-up ratio first tap/blank',
+          value: tapped / blankMedian,
           unit: '×',
           budget: STARTUP_RATIO_BUDGET,
-          note: `booted/blank ${(booted / blankMedian).toFixed(2)}×`,
+          note: `painted/blank ${(painted / blankMedian).toFixed(2)}×, booted/blank ${(booted / blankMedian).toFixed(2)}×`,
         },
       ];
     } finally {

@@ -91,3 +91,29 @@ test("the alert's and the loading indicator's code loads after the menu is up", 
     .poll(async () => (await loadedBy(Infinity)).filter((f) => overlays.includes(f)).length)
     .toBe(2);
 });
+
+// A map screen's map needs the map library's code and the style: both are asked for as the
+// screen starts to load, side by side with the screen's own code, not once it has been drawn.
+test("a map screen's library and style are asked for with the screen's code", async ({ page }) => {
+  const [screen] = scriptsHolding('page-donde-cargar');
+  const [library] = scriptsHolding('maplibregl-ctrl-geolocate');
+  expect(screen && library).toBeTruthy();
+  await page.goto('/');
+  await expect(page.locator('page-home button.menu-entry').first()).toBeVisible();
+  await menuEntry(page, 'Dónde Cargo').click();
+  await expect(page.locator('page-donde-cargar canvas')).toBeVisible();
+  const started = await page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => [
+          new URL(e.name).pathname.slice(1),
+          { start: e.startTime, end: e.responseEnd },
+        ]),
+    ),
+  );
+  const screenCode = started[screen];
+  expect(started[library]?.start).toBeLessThan(screenCode.end);
+  expect(started['map/style.json']?.start).toBeLessThan(screenCode.end);
+});

@@ -13,7 +13,7 @@ function sources(dir: string): string[] {
 }
 
 const registry = readFileSync(join(src, 'app/screens.ts'), 'utf8');
-const registered = new Set([...registry.matchAll(/screen\('(\w+Page)'/g)].map((m) => m[1]));
+const registered = new Set([...registry.matchAll(/screen\(\s*'(\w+Page)'/g)].map((m) => m[1]));
 
 describe('screen names in the code', () => {
   it('the registry lists twenty distinct names', () => {

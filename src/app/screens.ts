@@ -1,5 +1,7 @@
-import { Type } from '@angular/core';
+import { inject, Type } from '@angular/core';
 import { Routes } from '@angular/router';
+
+import { MapView } from '../platform/map-view';
 
 /** One registered screen: the name it is opened by, its address, and its lazily loaded module. */
 export interface ScreenEntry<N extends string = string> {
@@ -8,6 +10,8 @@ export interface ScreenEntry<N extends string = string> {
   readonly load: () => Promise<Type<unknown>>;
   readonly priority: 'low';
   readonly defaultHistory: readonly string[];
+  /** The screen shows a map: the map's library and style start loading with the screen. */
+  readonly map?: true;
 }
 
 /** "RecorridoCercanoBuscarPage" -> "recorrido-cercano-buscar". */
@@ -19,9 +23,15 @@ export function segmentOf(name: string): string {
     .toLowerCase();
 }
 
-function screen<N extends string>(name: N, load: () => Promise<Type<unknown>>): ScreenEntry<N> {
-  return { name, segment: segmentOf(name), load, priority: 'low', defaultHistory: [] };
+function screen<N extends string>(
+  name: N,
+  load: () => Promise<Type<unknown>>,
+  options: { map?: true } = {},
+): ScreenEntry<N> {
+  return { name, segment: segmentOf(name), load, priority: 'low', defaultHistory: [], ...options };
 }
+
+const MAP = { map: true } as const;
 
 // Each loader is a literal dynamic import so that every screen is its own chunk.
 export const SCREENS = [
@@ -34,8 +44,10 @@ export const SCREENS = [
   screen('DataRecorridoPage', () =>
     import('../pages/data-recorrido/data-recorrido.module').then((m) => m.DataRecorridoPageModule),
   ),
-  screen('DondeCargarPage', () =>
-    import('../pages/donde-cargar/donde-cargar.module').then((m) => m.DondeCargarPageModule),
+  screen(
+    'DondeCargarPage',
+    () => import('../pages/donde-cargar/donde-cargar.module').then((m) => m.DondeCargarPageModule),
+    MAP,
   ),
   screen('EscuelasPage', () =>
     import('../pages/escuelas/escuelas.module').then((m) => m.EscuelasPageModule),
@@ -57,16 +69,26 @@ export const SCREENS = [
   screen('LineaParadaPage', () =>
     import('../pages/linea-parada/linea-parada.module').then((m) => m.LineaParadaPageModule),
   ),
-  screen('MapaRecorridoPage', () =>
-    import('../pages/mapa-recorrido/mapa-recorrido.module').then((m) => m.MapaRecorridoPageModule),
+  screen(
+    'MapaRecorridoPage',
+    () =>
+      import('../pages/mapa-recorrido/mapa-recorrido.module').then(
+        (m) => m.MapaRecorridoPageModule,
+      ),
+    MAP,
   ),
   screen('MenuRecorridosPage', () =>
     import('../pages/menu-recorridos/menu-recorridos.module').then(
       (m) => m.MenuRecorridosPageModule,
     ),
   ),
-  screen('ParadaCercanaPage', () =>
-    import('../pages/parada-cercana/parada-cercana.module').then((m) => m.ParadaCercanaPageModule),
+  screen(
+    'ParadaCercanaPage',
+    () =>
+      import('../pages/parada-cercana/parada-cercana.module').then(
+        (m) => m.ParadaCercanaPageModule,
+      ),
+    MAP,
   ),
   screen('PreguntasPage', () =>
     import('../pages/preguntas/preguntas.module').then((m) => m.PreguntasPageModule),
@@ -76,10 +98,13 @@ export const SCREENS = [
       (m) => m.RecorridoCercanoBuscarPageModule,
     ),
   ),
-  screen('RecorridoCercanoPage', () =>
-    import('../pages/recorrido-cercano/recorrido-cercano.module').then(
-      (m) => m.RecorridoCercanoPageModule,
-    ),
+  screen(
+    'RecorridoCercanoPage',
+    () =>
+      import('../pages/recorrido-cercano/recorrido-cercano.module').then(
+        (m) => m.RecorridoCercanoPageModule,
+      ),
+    MAP,
   ),
   screen('RecorridoDetallePage', () =>
     import('../pages/recorrido-detalle/recorrido-detalle.module').then(
@@ -112,7 +137,16 @@ export function findScreen(name: string): ScreenEntry {
 export function screenRoutes(): Routes {
   return [
     { path: '', redirectTo: findScreen(ROOT_SCREEN).segment, pathMatch: 'full' },
-    ...SCREENS.map((s) => ({ path: s.segment, loadChildren: s.load })),
+    ...SCREENS.map((s: ScreenEntry) => ({
+      path: s.segment,
+      loadChildren: s.map
+        ? () => {
+            // Run in the route's injection context, as the screen starts to load.
+            inject(MapView).prepare();
+            return s.load();
+          }
+        : s.load,
+    })),
     { path: '**', redirectTo: findScreen(ROOT_SCREEN).segment },
   ];
 }

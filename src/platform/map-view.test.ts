@@ -1,6 +1,6 @@
 import { Popup } from 'maplibre-gl';
 
-import { LazyMapView, type MapHandle } from './map-view';
+import { LazyMapView, type MapHandle, type MapViewDeps } from './map-view';
 import { drawablePoints, isValidLatLng, LatLngBounds, latLngOf, toDegrees } from './lat-lng';
 import { MaplibreMap } from './maplibre-map-view';
 import { DevicePositionService } from './position-device';
@@ -111,6 +111,71 @@ describe('LazyMapView', () => {
     await view.create(el, options);
     await view.create(el, options);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('prepared ahead of the first map', () => {
+    const STYLE = { version: 8, sources: {}, layers: [{ id: 'fondo', type: 'background' }] };
+    afterEach(() => vi.unstubAllGlobals());
+
+    function prepared(reply: () => Promise<Response>) {
+      const fetched = vi.fn((_url: string) => reply());
+      vi.stubGlobal('fetch', fetched);
+      let loaded!: (m: { MaplibreMapView: unknown }) => void;
+      const load = vi.fn(
+        () => new Promise<{ MaplibreMapView: never }>((r) => (loaded = r as never)),
+      );
+      const view = new LazyMapView(load, { styleUrl: '/map/style.json', position: {} as never });
+      return { view, load, fetched, loaded: (m: unknown) => loaded({ MaplibreMapView: m }) };
+    }
+
+    it('fetches the library and the style side by side, once, and hands the style to the maps', async () => {
+      const { view, load, fetched, loaded } = prepared(async () => Response.json(STYLE));
+      view.prepare();
+      view.prepare();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(String(fetched.mock.calls[0][0])).toMatch(/\/map\/style\.json$/);
+
+      const seen: unknown[] = [];
+      class Stub {
+        constructor(private readonly deps: MapViewDeps) {}
+        prepare() {}
+        async create() {
+          seen.push(await this.deps.style?.());
+          return {} as never;
+        }
+      }
+      loaded(Stub);
+      await view.create(el, options);
+      await view.create(el, options);
+      expect(seen).toEqual([STYLE, STYLE]);
+      expect(fetched).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a failed request', () => Promise.resolve(new Response('', { status: 500 }))],
+      ['a reply that is no JSON', () => Promise.resolve(new Response('<html>'))],
+      ['JSON that is no style', () => Promise.resolve(Response.json({ version: 8 }))],
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])(
+      'after %s leaves the style to the map, which fetches it by its address',
+      async (_, reply) => {
+        const { view, loaded } = prepared(reply);
+        view.prepare();
+        let style: unknown = 'not asked';
+        class Stub {
+          constructor(private readonly deps: MapViewDeps) {}
+          prepare() {}
+          async create() {
+            style = await this.deps.style?.();
+            return {} as never;
+          }
+        }
+        loaded(Stub);
+        await view.create(el, options);
+        expect(style).toBeNull();
+      },
+    );
   });
 });
 

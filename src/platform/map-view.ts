@@ -1,5 +1,6 @@
 import type { PositionService } from './position';
 import { loadOnce } from './load-once';
+import { fetchStyle, type StyleSpecification } from './map-style';
 
 /** A position in decimal degrees. */
 export interface LatLng {
@@ -125,12 +126,26 @@ export interface MapHandle {
  */
 export abstract class MapView {
   abstract create(element: HTMLElement, options: MapOptions): Promise<MapHandle>;
+
+  /**
+   * Starts fetching what a map needs (the library's code, the style) without making one, so that
+   * a screen that shows a map does not start on them only once it has been drawn. Never fails:
+   * what could not be fetched is asked for again by `create`.
+   */
+  prepare(): void {
+    // Nothing to fetch ahead by default.
+  }
 }
 
 /** What a map view needs from the app: its style, and the rider's position. */
 export interface MapViewDeps {
   /** The map style's address, relative to the page or absolute. */
   readonly styleUrl: string;
+  /**
+   * The style fetched ahead, once for the page; none when it could not be fetched or is no
+   * style, and the map then fetches it by its address and reports what went wrong.
+   */
+  readonly style?: () => Promise<StyleSpecification | null>;
   /** Gives the my-location button its fix and the position layer its watch. */
   readonly position: PositionService;
 }
@@ -139,15 +154,25 @@ export interface MapViewDeps {
 export class LazyMapView extends MapView {
   private readonly view: () => Promise<MapView>;
 
+  private readonly style: () => Promise<StyleSpecification | null>;
+
   constructor(
     load: () => Promise<{ MaplibreMapView: new (deps: MapViewDeps) => MapView }>,
     deps: MapViewDeps,
   ) {
     super();
-    this.view = loadOnce(() => load().then((m) => new m.MaplibreMapView(deps)));
+    this.style = loadOnce(() => fetchStyle(deps.styleUrl));
+    const style = this.style;
+    this.view = loadOnce(() => load().then((m) => new m.MaplibreMapView({ ...deps, style })));
   }
 
   create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
     return this.view().then((view) => view.create(element, options));
+  }
+
+  /** The library's code and the style are fetched side by side. */
+  override prepare(): void {
+    void this.style();
+    this.view().catch(() => undefined);
   }
 }

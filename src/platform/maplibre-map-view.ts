@@ -6,6 +6,7 @@ import {
   Marker,
   Popup,
   setWorkerUrl,
+  type StyleSpecification,
   type Subscription,
 } from 'maplibre-gl';
 // Loaded with this module, i.e. with the first map, so the initial bundle carries none of it.
@@ -60,7 +61,13 @@ export class MaplibreMapView implements MapView {
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
     prepare(element.ownerDocument);
-    return new MaplibreMap(element, options, this.deps);
+    const style = (await this.deps.style?.()) ?? null;
+    // Each map gets its own copy: the library keeps the object it is given.
+    return new MaplibreMap(element, options, this.deps, undefined, style && structuredClone(style));
+  }
+
+  prepare(): void {
+    void this.deps.style?.();
   }
 }
 
@@ -127,6 +134,8 @@ export class MaplibreMap implements MapHandle {
     options: MapOptions,
     private readonly deps: MapViewDeps,
     createMap: (options: GlMapOptions) => GlMap = (o) => new GlMap(o),
+    /** The style, when it was fetched ahead; otherwise the library fetches it by its address. */
+    style: StyleSpecification | null = null,
   ) {
     this.base = element.ownerDocument.baseURI;
     const styleUrl = new URL(deps.styleUrl, this.base).href;
@@ -134,7 +143,7 @@ export class MaplibreMap implements MapHandle {
     // Throws when the web view has no WebGL2; the caller logs it.
     this.map = createMap({
       container: element,
-      style: styleUrl,
+      style: style ?? styleUrl,
       center: [target.lng, target.lat],
       zoom,
       pitch: tilt,
