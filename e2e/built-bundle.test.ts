@@ -92,18 +92,30 @@ test("the alert's and the loading indicator's code loads after the menu is up", 
     .toBe(2);
 });
 
-// A map screen's map needs the map library's code and the style: both are asked for as the
-// screen starts to load, side by side with the screen's own code, not once it has been drawn.
-test("a map screen's library and style are asked for with the screen's code", async ({ page }) => {
-  const [screen] = scriptsHolding('page-donde-cargar');
+// A map screen's map needs the map library's code and the style: both are asked for as soon as
+// the screen's own code is in, side by side and before the screen is first drawn, not after.
+test("a map screen's library and style are asked for before the screen is drawn", async ({
+  page,
+}) => {
   const [library] = scriptsHolding('maplibregl-ctrl-geolocate');
-  expect(screen && library).toBeTruthy();
+  expect(library).toBeTruthy();
+  // The time of the first frame that shows the screen's header.
+  await page.addInitScript(() => {
+    const frame = () => {
+      const header = document.querySelector('page-donde-cargar ion-header');
+      if (header && header.getBoundingClientRect().height > 0 && header.checkVisibility()) {
+        (window as { __drawnAt?: number }).__drawnAt = performance.now();
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
   await page.goto('/');
   await expect(page.locator('page-home button.menu-entry').first()).toBeVisible();
   await menuEntry(page, 'Dónde Cargo').click();
   await expect(page.locator('page-donde-cargar canvas')).toBeVisible();
-  const started = await page.evaluate(() =>
-    Object.fromEntries(
+  const { drawnAt, started } = await page.evaluate(() => ({
+    drawnAt: (window as { __drawnAt?: number }).__drawnAt ?? NaN,
+    started: Object.fromEntries(
       performance
         .getEntriesByType('resource')
         .map((e) => e as PerformanceResourceTiming)
@@ -112,8 +124,7 @@ test("a map screen's library and style are asked for with the screen's code", as
           { start: e.startTime, end: e.responseEnd },
         ]),
     ),
-  );
-  const screenCode = started[screen];
-  expect(started[library]?.start).toBeLessThan(screenCode.end);
-  expect(started['map/style.json']?.start).toBeLessThan(screenCode.end);
+  }));
+  expect(started[library]?.start).toBeLessThan(drawnAt);
+  expect(started['map/style.json']?.start).toBeLessThan(started[library].end);
 });

@@ -141,9 +141,13 @@ export function screenRoutes(): Routes {
       path: s.segment,
       loadChildren: s.map
         ? () => {
-            // Run in the route's injection context, as the screen starts to load.
-            inject(MapView).prepare();
-            return s.load();
+            // Taken in the route's injection context; the map's library and style are fetched
+            // once the screen's own code is in, so that they do not slow its first paint.
+            const maps = inject(MapView);
+            return s.load().then((screen) => {
+              maps.prepare();
+              return screen;
+            });
           }
         : s.load,
     })),
