@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { RIDER_NEARBY_LINES, RIDER_POSITION } from '../demo/nearby-fixtures';
 import { MENU_IOS } from '../e2e/menu';
 import { Phone } from './phone';
+import { HOLD_COOKIE } from './probe';
 
 // What an iPhone rider does, in WebKit: the engine of the iPhone's web view.
 
@@ -171,6 +172,35 @@ describe('on an iPhone, in WebKit', () => {
     await tapMenu(phone, 'Recorridos', 'page-recorridos');
     expect(await phone.path()).toBe('/recorridos');
     await clean(phone, 'the home menu');
+  });
+
+  test('"Mi Saldo" tapped twice on the painted menu before the app has started opens once, over the menu', async () => {
+    await openHome(phone);
+    await phone.driver.manage().addCookie({ name: HOLD_COOKIE, value: '1' });
+    try {
+      // Navigated from the page, so that the driver does not wait for the held-back app.
+      await phone.run(`location.assign('/');`);
+      const row = () => phone.withText('#app-shell button.menu-entry .menu-title', 'Mi Saldo');
+      await phone.tap(row);
+      await phone.tap(row);
+      await phone.until(
+        'the row shown as taken, before the app is up',
+        `return !!document.querySelector('#app-shell button.menu-entry-taken') &&
+           !document.querySelector('page-home');`,
+      );
+    } finally {
+      await phone.driver.manage().deleteCookie(HOLD_COOKIE);
+    }
+    await phone.screen('page-red-bus');
+    await phone.still();
+    expect(
+      await phone.run<string[]>(
+        `return Array.from(document.querySelectorAll('ion-router-outlet > .ion-page'), (p) => p.tagName);`,
+      ),
+    ).toEqual(['PAGE-HOME', 'PAGE-RED-BUS']);
+    await phone.tap('page-red-bus ion-back-button');
+    await phone.screen('page-home');
+    await clean(phone, 'the painted menu');
   });
 
   test('a line walked to from the menu shows its route in red on the route map', async () => {

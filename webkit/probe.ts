@@ -1,5 +1,12 @@
-import { request, createServer, type IncomingMessage, type Server } from 'node:http';
+import {
+  createServer,
+  request,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 /**
  * What the WebKit run learns from inside the page. WebKit's WebDriver speaks only the classic
@@ -26,6 +33,13 @@ export interface ProbeRecord {
 }
 
 export const PROBE_PATH = '/__webkit-probe.js';
+/**
+ * A cookie that holds the app's entry script back for HOLD_MS, so that a check can act on the
+ * page before the app has started (tap the painted menu, say).
+ */
+export const HOLD_COOKIE = '__webkitHoldApp';
+export const HOLD_MS = 2500;
+const APP_ENTRY = /^\/main-[A-Z0-9]+\.js$/;
 /** Where the probe finds, at start-up, the position it answers with. */
 export const POSITION_KEY = '__webkitProbePosition';
 
@@ -97,47 +111,74 @@ export async function startProbeProxy(target: { host: string; port: number }): P
       res.end(PROBE_SCRIPT);
       return;
     }
-    const headers = { ...req.headers };
-    // Pages are rewritten as text: ask for them uncompressed.
-    delete headers['accept-encoding'];
-    const upstream = request(
-      { ...target, path: req.url, method: req.method, headers },
-      (reply: IncomingMessage) => {
-        const type = String(reply.headers['content-type'] ?? '');
-        if (!type.startsWith('text/html')) {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
-          return;
-        }
-        const chunks: Buffer[] = [];
-        reply.on('data', (c: Buffer) => chunks.push(c));
-        reply.on('end', () => {
-          let body: string;
-          try {
-            body = withProbe(Buffer.concat(chunks).toString('utf8'));
-          } catch (err) {
-            res.writeHead(500, { 'content-type': 'text/plain' }).end(String(err));
-            return;
-          }
-          const out = { ...reply.headers, 'cache-control': 'no-store' };
-          delete out['content-length'];
-          delete out['etag'];
-          res.writeHead(reply.statusCode ?? 200, out);
-          res.end(body);
-        });
-      },
-    );
-    upstream.on('error', (err) => {
-      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
-      res.end(String(err));
-    });
-    req.pipe(upstream);
+    const held =
+      APP_ENTRY.test(req.url ?? '') &&
+      String(req.headers.cookie ?? '').includes(`${HOLD_COOKIE}=1`);
+    if (held) {
+      setTimeout(() => forward(req, res, target), HOLD_MS);
+      return;
+    }
+    forward(req, res, target);
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => done());
   });
   return server;
+}
+
+/** A page's bytes as sent, uncompressed: it is rewritten as text and sent on as it is. */
+function decoded(reply: IncomingMessage, body: Buffer): Buffer {
+  const encoding = String(reply.headers['content-encoding'] ?? '');
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  return body;
+}
+
+/** Passes one request on to `target`, adding the probe to an HTML page. */
+function forward(
+  req: IncomingMessage,
+  res: ServerResponse,
+  target: { host: string; port: number },
+): void {
+  const upstream = request(
+    { ...target, path: req.url, method: req.method, headers: req.headers },
+    (reply: IncomingMessage) => {
+      const type = String(reply.headers['content-type'] ?? '');
+      if (!type.startsWith('text/html')) {
+        // The app's entry script is asked for on every load, so that it can be held back.
+        const entry = APP_ENTRY.test(req.url ?? '');
+        res.writeHead(
+          reply.statusCode ?? 502,
+          entry ? { ...reply.headers, 'cache-control': 'no-store' } : reply.headers,
+        );
+        reply.pipe(res);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      reply.on('data', (c: Buffer) => chunks.push(c));
+      reply.on('end', () => {
+        let body: string;
+        try {
+          body = withProbe(decoded(reply, Buffer.concat(chunks)).toString('utf8'));
+        } catch (err) {
+          res.writeHead(500, { 'content-type': 'text/plain' }).end(String(err));
+          return;
+        }
+        const out = { ...reply.headers, 'cache-control': 'no-store' };
+        delete out['content-length'];
+        delete out['content-encoding'];
+        delete out['etag'];
+        res.writeHead(reply.statusCode ?? 200, out);
+        res.end(body);
+      });
+    },
+  );
+  upstream.on('error', (err) => {
+    if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+    res.end(String(err));
+  });
+  req.pipe(upstream);
 }
 
 export const portOf = (server: Server) => (server.address() as AddressInfo).port;
