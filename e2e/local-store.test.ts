@@ -247,3 +247,56 @@ test.describe('local store in the browser', () => {
     await page.close();
   });
 });
+
+test.describe('two pages of the app at once, in one browser', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(() => {
+      window.__velantiaTestHooks = true;
+    });
+  });
+
+  const names = async (page: Page) => ((await cards(page)) ?? []).map((c) => c.denominacion);
+  const remove = (page: Page, id: number) =>
+    page.evaluate(
+      (i) =>
+        (
+          window.__velantiaTestHooks as {
+            database: { eliminarTarjeta(p: { id: number }): Promise<{ rowsAffected: number }> };
+          }
+        ).database.eliminarTarjeta({ id: i }),
+      id,
+    );
+
+  for (const order of [
+    ['A', 'B'],
+    ['B', 'A'],
+  ] as const) {
+    test(`keep both cards saved ${order.join(' then ')}, and a stale page's delete takes only its own card`, async ({
+      context,
+    }) => {
+      const open = async () => {
+        const page = await context.newPage();
+        await openApp(page);
+        return page;
+      };
+      const pages = { A: await open(), B: await open() };
+      for (const name of order) {
+        expect(await save(pages[name], name, `6061000${name.charCodeAt(0)}`)).toMatchObject({
+          rowsAffected: 1,
+        });
+      }
+      // Each page sees the other's card on its next read; so does a page opened afterwards.
+      const both = ['A', 'B'];
+      expect(await names(pages.A)).toEqual(both);
+      expect(await names(pages.B)).toEqual(both);
+      expect(await names(await open())).toEqual(both);
+
+      // B read the list before A saved another card; B then deletes the first card it listed.
+      const [first] = (await cards(pages.B)) ?? [];
+      expect(await save(pages.A, 'Nueva', '60610099')).toMatchObject({ rowsAffected: 1 });
+      expect(await remove(pages.B, first.ID)).toMatchObject({ rowsAffected: 1 });
+      const kept = both.filter((n) => n !== first.denominacion);
+      expect(await names(await open())).toEqual([...kept, 'Nueva'].sort());
+    });
+  }
+});

@@ -1,6 +1,6 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
-import { SqlJsFile, type StoredFiles } from './sqlite-file';
+import { type FileLock, SqlJsFile, type StoredFiles } from './sqlite-file';
 
 const CARDS =
   'CREATE TABLE IF NOT EXISTS redbus (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), nroTarjeta VARCHAR(20))';
@@ -41,15 +41,23 @@ describe('a database file of the browser store', () => {
     expect(await db.run(CARDS)).toEqual({ rowsAffected: 0 });
   });
 
-  it('stores the whole file after every statement, and a new opening reads it back', async () => {
+  it('stores the whole file after every statement that changed it, and a new opening reads it back', async () => {
     const files = new MemoryFiles();
     const first = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
     await first.run(CARDS);
     await first.run(SAVE, ['Mía', '6061268000000001']);
     expect(files.writes).toBe(2);
+    // Another start: the tables are there, nothing changes, nothing is written.
+    const restarted = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
+    await restarted.run(CARDS);
+    await restarted.run(CARDS.replace('redbus', 'parada'));
+    await restarted.run(CARDS.replace('redbus', 'parada'));
+    expect(files.writes).toBe(3);
+    await restarted.query(ALL);
+    expect(files.writes).toBe(3);
     expect([...files.bytes.keys()]).toEqual(['dataSQLite.db']);
     const again = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
-    expect(again.query(ALL)).toEqual([
+    expect(await again.query(ALL)).toEqual([
       { ID: 1, denominacion: 'Mía', nroTarjeta: '6061268000000001' },
     ]);
     expect(await again.run(SAVE, ['Otra', '2'])).toMatchObject({ insertId: 2 });
@@ -64,11 +72,14 @@ describe('a database file of the browser store', () => {
     await expect(db.run(SAVE, ['Perdida', '2'])).rejects.toThrow('QuotaExceededError');
     await expect(db.run('DELETE FROM redbus')).rejects.toThrow();
     // What the page sees is what a reload would find.
-    expect(db.query(ALL).map((r) => r['denominacion'])).toEqual(['Guardada']);
+    expect((await db.query(ALL)).map((r) => r['denominacion'])).toEqual(['Guardada']);
     files.failWrites = false;
     expect(await db.run(SAVE, ['Luego', '3'])).toEqual({ rowsAffected: 1, insertId: 2 });
     const reopened = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
-    expect(reopened.query(ALL).map((r) => r['denominacion'])).toEqual(['Guardada', 'Luego']);
+    expect((await reopened.query(ALL)).map((r) => r['denominacion'])).toEqual([
+      'Guardada',
+      'Luego',
+    ]);
   });
 
   it('refuses a statement that SQLite refuses, changing nothing', async () => {
@@ -77,6 +88,88 @@ describe('a database file of the browser store', () => {
     await db.run(CARDS);
     await expect(db.run('INSERT INTO nowhere VALUES (?)', [1])).rejects.toThrow(/no such table/);
     expect(files.writes).toBe(1);
-    expect(() => db.query('SELECT * FROM nowhere')).toThrow(/no such table/);
+    await expect(db.query('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+  });
+});
+
+/** One file lock for the pages of a test, as the browser's Web Locks are: one holder at a time. */
+function sharedLock(): FileLock {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(_key: string, work: () => Promise<T>) => {
+    const turn = last.then(work);
+    last = turn.catch(() => undefined);
+    return turn;
+  };
+}
+
+describe('one file, two pages', () => {
+  const names = async (db: SqlJsFile) => (await db.query(ALL)).map((r) => r['denominacion']);
+
+  async function twoPages() {
+    const files = new MemoryFiles();
+    const lock = sharedLock();
+    const a = await SqlJsFile.open(SQL, files, 'dataSQLite.db', lock);
+    await a.run(CARDS);
+    const b = await SqlJsFile.open(SQL, files, 'dataSQLite.db', lock);
+    await b.run(CARDS);
+    const fresh = () => SqlJsFile.open(SQL, files, 'dataSQLite.db', lock);
+    return { a, b, fresh };
+  }
+
+  it.each([
+    ['A then B', ['A', 'B']],
+    ['B then A', ['B', 'A']],
+  ])(
+    "keeps both cards saved %s, each page sees the other's, and saves at once never clash",
+    async (_, order) => {
+      const { a, b, fresh } = await twoPages();
+      const pages = { A: a, B: b };
+      for (const name of order) await pages[name as 'A' | 'B'].run(SAVE, [name, name]);
+      expect(await names(await fresh())).toEqual(order);
+      expect(await names(a)).toEqual(order);
+      expect(await names(b)).toEqual(order);
+      // Both at once: neither is lost.
+      await Promise.all([a.run(SAVE, ['A2', '3']), b.run(SAVE, ['B2', '4'])]);
+      expect(await names(await fresh())).toEqual([...order, 'A2', 'B2']);
+    },
+  );
+
+  it('a stale page deleting its own card leaves the card the other page has just saved', async () => {
+    const { a, b, fresh } = await twoPages();
+    await a.run(SAVE, ['Vieja', '1']);
+    await b.query(ALL);
+    await a.run(SAVE, ['Nueva', '2']);
+    expect(await b.run('DELETE FROM redbus WHERE ID = ?', [1])).toEqual({ rowsAffected: 1 });
+    expect(await names(await fresh())).toEqual(['Nueva']);
+  });
+});
+
+describe('a stored file SQLite cannot read', () => {
+  it.each([
+    ['junk', () => new TextEncoder().encode('<html>not a database</html>'.repeat(40))],
+    ['a file cut short', (good: Uint8Array) => good.slice(0, Math.floor(good.length / 2))],
+  ])('%s is kept aside, and a new database saves again', async (_, damage) => {
+    const files = new MemoryFiles();
+    const before = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
+    await before.run(CARDS);
+    for (let i = 0; i < 200; i++) await before.run(SAVE, [`Tarjeta ${i}`, String(i)]);
+    const bad = damage(files.bytes.get('dataSQLite.db')!);
+    files.bytes.set('dataSQLite.db', bad);
+
+    const logged: unknown[][] = [];
+    const db = await SqlJsFile.open(SQL, files, 'dataSQLite.db', undefined, (...l) =>
+      logged.push(l),
+    );
+    const aside = [...files.bytes.keys()].filter((k) => k !== 'dataSQLite.db');
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/^dataSQLite\.db\.unreadable-\d{4}-/);
+    expect(files.bytes.get(aside[0])).toEqual(bad);
+    expect(logged).toEqual([[expect.stringMatching(/Unreadable/), aside[0], expect.anything()]]);
+
+    await db.run(CARDS);
+    expect(await db.run(SAVE, ['Nueva', '1'])).toEqual({ rowsAffected: 1, insertId: 1 });
+    const reopened = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
+    expect((await reopened.query(ALL)).map((r) => r['denominacion'])).toEqual(['Nueva']);
+    expect(files.bytes.get(aside[0])).toEqual(bad);
   });
 });

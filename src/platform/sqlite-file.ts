@@ -4,68 +4,158 @@ import type { SqlRow, SqlRunResult, SqlValue } from '../providers/database/sql-e
 
 /** Where whole database files are kept between page loads, by key. */
 export interface StoredFiles {
-  /** The file's bytes, or null when there is none. */
+  /**
+   * The file's bytes, or null when there is none. Rejects when something is stored under the
+   * key that cannot be read as bytes: such a file must not be taken for a missing one.
+   */
   read(key: string): Promise<Uint8Array | null>;
   /** Replaces the file as a whole: afterwards it holds either the old bytes or these. */
   write(key: string, bytes: Uint8Array): Promise<void>;
 }
 
 /**
- * One SQLite database held in memory by the WebAssembly engine and written back whole after
- * every statement that `run`s. A write counts as done only once its file is stored; when storing
- * fails the database goes back to the stored file, so that memory never holds what a reload
- * would lose, and the statement fails.
+ * Runs `work` while no other page of the app works on the same file (the browser's Web Locks
+ * across tabs and windows); `work` alone where there is no such lock.
+ */
+export type FileLock = <T>(key: string, work: () => Promise<T>) => Promise<T>;
+
+export const NO_LOCK: FileLock = (_key, work) => work();
+
+/** Where an unreadable file is kept aside: its key, the moment, and a mark that says why. */
+export const asideKey = (key: string, at: Date) => `${key}.unreadable-${at.toISOString()}`;
+
+/**
+ * One SQLite database held in memory by the WebAssembly engine, over the file kept in the store.
+ * Other pages of the app (tabs, an installed window) work on the same file: every statement runs
+ * under the file's lock, after reading the file again if another page has changed it, and a
+ * statement that changed something writes the whole file back before it counts as done. When
+ * storing fails the database goes back to the stored file, so that memory never holds what a
+ * reload would lose, and the statement fails.
+ *
+ * A stored file that SQLite cannot read (cut short, overwritten with junk) is kept aside under
+ * another key, never deleted, and the database starts empty so that saving works again.
  */
 export class SqlJsFile {
+  /** The stored bytes this database was last read from or written as. */
+  private seen: Uint8Array | null = null;
+  private db: Database | null = null;
+
   private constructor(
     private readonly sql: SqlJsStatic,
     private readonly files: StoredFiles,
     private readonly key: string,
-    private db: Database,
+    private readonly lock: FileLock,
+    private readonly log: (...parts: unknown[]) => void,
   ) {}
 
   /** Opens the file kept under `key`, or a new empty database when there is none. */
-  static async open(sql: SqlJsStatic, files: StoredFiles, key: string): Promise<SqlJsFile> {
-    return new SqlJsFile(sql, files, key, await load(sql, files, key));
+  static async open(
+    sql: SqlJsStatic,
+    files: StoredFiles,
+    key: string,
+    lock: FileLock = NO_LOCK,
+    log: (...parts: unknown[]) => void = console.log,
+  ): Promise<SqlJsFile> {
+    const file = new SqlJsFile(sql, files, key, lock, log);
+    await lock(key, () => file.current());
+    return file;
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const changesBefore = this.scalar('SELECT total_changes()');
-    this.db.run(sql, [...params]);
-    // Counted over the statement, so that one that changes nothing (a table creation) counts 0.
-    const rowsAffected = this.scalar('SELECT total_changes()') - changesBefore;
-    const inserted = rowsAffected > 0 && INSERT.test(sql);
-    const insertId = inserted ? this.scalar('SELECT last_insert_rowid()') : undefined;
-    try {
-      await this.files.write(this.key, this.db.export());
-    } catch (err) {
-      const stale = this.db;
-      this.db = await load(this.sql, this.files, this.key);
-      stale.close();
-      throw err;
+  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.lock(this.key, async () => {
+      const db = await this.current();
+      const schemaBefore = scalar(db, 'PRAGMA schema_version');
+      const changesBefore = scalar(db, 'SELECT total_changes()');
+      db.run(sql, [...params]);
+      // Counted over the statement, so that one that changes nothing (a table creation that
+      // found its table) counts 0, and writes nothing.
+      const rowsAffected = scalar(db, 'SELECT total_changes()') - changesBefore;
+      const changed = rowsAffected > 0 || scalar(db, 'PRAGMA schema_version') !== schemaBefore;
+      const inserted = rowsAffected > 0 && INSERT.test(sql);
+      const insertId = inserted ? scalar(db, 'SELECT last_insert_rowid()') : undefined;
+      if (changed) {
+        const bytes = db.export();
+        try {
+          await this.files.write(this.key, bytes);
+          this.seen = bytes;
+        } catch (err) {
+          this.forget();
+          throw err;
+        }
+      }
+      return insertId === undefined ? { rowsAffected } : { rowsAffected, insertId };
+    });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.lock(this.key, async () => {
+      const stmt = (await this.current()).prepare(sql, [...params]);
+      try {
+        const rows: SqlRow[] = [];
+        while (stmt.step()) rows.push(stmt.getAsObject());
+        return rows;
+      } finally {
+        stmt.free();
+      }
+    });
+  }
+
+  /** Drops the copy in memory: the next statement reads the stored file again. */
+  private forget(): void {
+    this.db?.close();
+    this.db = null;
+    this.seen = null;
+  }
+
+  /** The database as stored now: read again when another page has written it since. */
+  private async current(): Promise<Database> {
+    const stored = await this.files.read(this.key);
+    if (this.db && sameBytes(stored, this.seen)) return this.db;
+    this.forget();
+    if (!stored) {
+      this.db = new this.sql.Database();
+      return this.db;
     }
-    return insertId === undefined ? { rowsAffected } : { rowsAffected, insertId };
-  }
-
-  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    const stmt = this.db.prepare(sql, [...params]);
-    try {
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      return rows;
-    } finally {
-      stmt.free();
+    const db = readable(this.sql, stored);
+    if (db) {
+      this.db = db;
+      this.seen = stored;
+      return db;
     }
-  }
-
-  private scalar(sql: string): number {
-    return Number(this.db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+    // Kept aside before anything is written under the key, so that nothing of it is lost; the
+    // new database replaces it with its first change.
+    const aside = asideKey(this.key, new Date());
+    await this.files.write(aside, stored);
+    this.log('Unreadable database file kept aside as', aside, '- starting a new one');
+    this.db = new this.sql.Database();
+    this.seen = stored;
+    return this.db;
   }
 }
 
 const INSERT = /^\s*(INSERT|REPLACE)\b/i;
 
-async function load(sql: SqlJsStatic, files: StoredFiles, key: string): Promise<Database> {
-  const bytes = await files.read(key);
-  return bytes ? new sql.Database(bytes) : new sql.Database();
+function scalar(db: Database, sql: string): number {
+  return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+}
+
+/** The database in `bytes`, or none when SQLite finds it is no database or a damaged one. */
+function readable(sql: SqlJsStatic, bytes: Uint8Array): Database | null {
+  let db: Database | null = null;
+  try {
+    db = new sql.Database(bytes);
+    const check = db.exec('PRAGMA quick_check')[0]?.values.map((row) => row[0]);
+    if (check?.length === 1 && check[0] === 'ok') return db;
+  } catch {
+    // Not a database at all: the header or the first page is wrong.
+  }
+  db?.close();
+  return null;
+}
+
+function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -78,10 +78,26 @@ async function readCopy(key: string): Promise<unknown> {
   }
 }
 
-function bytesOf(value: unknown): Uint8Array | null {
+/**
+ * The bytes of a stored file in any form a browser or an earlier version may hand back: typed
+ * arrays and buffers, a Blob, a plain array of byte values. None when nothing is stored; a
+ * rejection when something is stored that is no file, so that it is never taken for a missing
+ * one and written over.
+ */
+export async function bytesOf(value: unknown): Promise<Uint8Array | null> {
+  if (value === undefined || value === null) return null;
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  return null;
+  if (ArrayBuffer.isView(value)) {
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  }
+  if (typeof Blob !== 'undefined' && value instanceof Blob) {
+    return new Uint8Array(await value.arrayBuffer());
+  }
+  if (Array.isArray(value) && value.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)) {
+    return Uint8Array.from(value as number[]);
+  }
+  throw new Error(`The stored file is no file: ${Object.prototype.toString.call(value)}`);
 }
 
 /** Files in IndexedDB. One connection is kept open and given up when another page upgrades. */
@@ -93,7 +109,7 @@ export class IndexedDbFiles implements StoredFiles {
     const tx = db.transaction(STORE, 'readonly');
     const value = await result(tx.objectStore(STORE).get(key));
     await finished(tx);
-    return bytesOf(value) ?? bytesOf(await readCopy(key));
+    return (await bytesOf(value)) ?? bytesOf(await readCopy(key));
   }
 
   async write(key: string, bytes: Uint8Array): Promise<void> {

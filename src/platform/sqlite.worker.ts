@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
-import { SqlJsFile } from './sqlite-file';
+import { type FileLock, NO_LOCK, SqlJsFile } from './sqlite-file';
 import { IndexedDbFiles } from './sqlite-idb';
 import type { StoreReply, StoreRequest } from './sqlite-worker-protocol';
 
@@ -10,6 +10,15 @@ import type { StoreReply, StoreRequest } from './sqlite-worker-protocol';
  * page's thread. Requests are carried out one at a time, in the order they came.
  */
 const files = new IndexedDbFiles();
+
+/**
+ * One page at a time on a file, across the app's tabs and windows: the browser's Web Locks,
+ * where it has them (every current engine does, in workers too).
+ */
+const lock: FileLock =
+  typeof navigator !== 'undefined' && navigator.locks
+    ? (key, work) => navigator.locks.request(`velantia-store:${key}`, work)
+    : NO_LOCK;
 const databases = new Map<string, Promise<SqlJsFile>>();
 let engine: Promise<SqlJsStatic> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
@@ -29,7 +38,7 @@ function sqlEngine(): Promise<SqlJsStatic> {
 function database(key: string): Promise<SqlJsFile> {
   let db = databases.get(key);
   if (!db) {
-    db = sqlEngine().then((sql) => SqlJsFile.open(sql, files, key));
+    db = sqlEngine().then((sql) => SqlJsFile.open(sql, files, key, lock));
     databases.set(key, db);
     // A failed opening is tried again by the next request.
     db.catch(() => databases.delete(key));
