@@ -40,9 +40,13 @@ const PARA_SALDO: readonly Respuesta[] = [
     recibe: { status: 500, body: '{"error":1}' },
   },
   cuerpo('a list instead of the object', '[{"error":0,"saldos":[{"saldo":1}]}]'),
-  cuerpo('a code that is no number', '{"error":"x","saldos":[]}'),
+  // A code that is no number is an error all the same, even beside a balance.
+  {
+    ...cuerpo('a code that is no number', '{"error":"x","saldos":[{"saldo":3}]}'),
+    advierte: 'Error',
+  },
   cuerpo('balances of the wrong shape', '{"error":0,"saldos":{"saldo":1}}'),
-  cuerpo('entries that are no objects', '{"error":0,"saldos":[null,3,"x"]}'),
+  cuerpo('entries that are no objects', '{"error":0,"saldos":[null,3,"x",{"saldo":5}]}'),
   cuerpo('a balance that is no number', '{"error":0,"saldos":[{"saldo":"NaN"},{"saldo":5}]}'),
   cuerpo('a balance far too large', '{"error":0,"saldos":[{"saldo":1e400}]}'),
   SIN_RESPUESTA,

@@ -18,6 +18,8 @@ export interface Respuesta {
   readonly falla: Readonly<Record<string, string>>;
   /** Status and body the screen received; none when it gets no answer. */
   readonly recibe?: { readonly status: number; readonly body: string };
+  /** The warning the screen puts up for this reply, which "Aceptar" closes. */
+  readonly advierte?: string;
 }
 
 export const PAGINA_500 =
@@ -210,6 +212,12 @@ export function hostileReplyTests<C>(
               // Still waiting: the screen that asked stays, unless it gave up and moved on.
               expect(answered).toBe(false);
               expect([op.pide, op.pantalla]).toContain(arriba);
+            }
+            if (respuesta.advierte) {
+              const alerta = page.locator('ion-alert');
+              await expect(alerta.locator('.alert-sub-title')).toHaveText(respuesta.advierte);
+              await alerta.getByRole('button', { name: 'Aceptar' }).click();
+              await expect(alerta).toHaveCount(0);
             }
             const volver = topScreen(page).locator('ion-header ion-back-button');
             if (debajo[arriba] === null) {

@@ -1,4 +1,4 @@
-import { codigoError, direccionCaptcha, mensajeError, textoSaldo } from './red-bus';
+import { codigoError, direccionCaptcha, esError, mensajeError, textoSaldo } from './red-bus';
 
 describe('textoSaldo', () => {
   it.each<[unknown, string]>([
@@ -61,9 +61,17 @@ describe('operator errors', () => {
     expect(mensajeError(codigoError(error))).toBe(texto);
   });
 
-  it.each<unknown>([0, '0', undefined, null, 'x', -1])('%j is no error above 0', (error) => {
-    expect(codigoError(error) > 0).toBe(false);
+  it.each<unknown>([0, '0', -1, '-2'])('%j is success', (error) => {
+    expect(esError(codigoError(error))).toBe(false);
   });
+
+  it.each<unknown>([undefined, null, 'x', true, '1e400', Infinity, {}])(
+    '%j, no finite number, is an error with no known meaning',
+    (error) => {
+      expect(esError(codigoError(error))).toBe(true);
+      expect(mensajeError(codigoError(error))).toBe('Error');
+    },
+  );
 });
 
 describe('direccionCaptcha', () => {

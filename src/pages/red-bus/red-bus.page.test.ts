@@ -333,6 +333,9 @@ describe('RedBusPage', () => {
       ['2', 'Tarjeta inexistente'],
       [3, 'Tarjeta duplicada'],
       [7, 'Error'],
+      // No finite number: an error all the same.
+      [undefined, 'Error'],
+      ['1e400', 'Error'],
     ])(
       'error %j shows "%s", empties the captcha, keeps number, box and bar',
       async (error, msg) => {
@@ -412,17 +415,23 @@ describe('RedBusPage', () => {
       expect(s.screen.cont).toBe(1);
     });
 
-    it.each(['<html>', '', 'null', '[{"error":0}]', '{"error":0,"saldos":[null]}'])(
-      'a body %j that is no balance hides the indicator and shows nothing else',
-      async (body) => {
-        const { s, saldo } = await pedido();
-        saldo!.answer(200, {}, body);
-        await s.idle();
-        expect(s.loading.openCount).toBe(0);
-        expect(s.el.querySelector('.saldo-box')).toBeNull();
-        expect(s.alerts.shown).toEqual([]);
-      },
-    );
+    it.each([
+      '<html>',
+      '',
+      'null',
+      '[{"error":0}]',
+      '{"error":0,"saldos":[null]}',
+      // The first entry as sent is no balance entry: a later one is not shown instead.
+      '{"error":0,"saldos":[null,{"saldo":5}]}',
+      '{"error":0,"saldos":["7",{"saldo":5}]}',
+    ])('a body %j that is no balance hides the indicator and shows nothing else', async (body) => {
+      const { s, saldo } = await pedido();
+      saldo!.answer(200, {}, body);
+      await s.idle();
+      expect(s.loading.openCount).toBe(0);
+      expect(s.el.querySelector('.saldo-box')).toBeNull();
+      expect(s.alerts.shown).toEqual([]);
+    });
 
     it('makes no request for a "." captcha and takes the indicator down', async () => {
       const { s } = await pedido('60610001', '.');

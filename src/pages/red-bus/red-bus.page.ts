@@ -13,6 +13,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { AppViewPage } from '../../screens/app-view.page';
 import {
   codigoError,
+  esError,
   direccionCaptcha,
   leerRespuestaSaldo,
   mensajeError,
@@ -186,7 +187,7 @@ export class RedBusPage extends AppViewPage implements OnInit {
   private aplicarRespuesta(respuesta: RespuestaSaldo | undefined): void {
     if (!respuesta) return;
     const codigo = codigoError(respuesta.error);
-    if (codigo > 0) {
+    if (esError(codigo)) {
       this.displayError(codigo);
       return;
     }

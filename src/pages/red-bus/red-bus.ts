@@ -34,12 +34,21 @@ export function textoSaldo(saldo: unknown): string | undefined {
   return `$${fixed}`;
 }
 
-/** The operator's error code by its numeric value; 0 when there is none. */
+/**
+ * The operator's error code by its numeric value: 0 or below is success. A code that is no
+ * finite number (missing, `true`, "1e400", a word) is an error all the same, with no known
+ * meaning: NaN, which is not 0 or below.
+ */
 export function codigoError(error: unknown): number {
-  return valorNumerico(error) ?? 0;
+  return valorNumerico(error) ?? Number.NaN;
 }
 
-/** The warning for an operator error code above 0. */
+/** Whether an operator code means the balance was not given: any code that is not 0 or below. */
+export function esError(codigo: number): boolean {
+  return !(codigo <= 0);
+}
+
+/** The warning for an operator error code (see `esError`). */
 export function mensajeError(codigo: number): string {
   switch (codigo) {
     case 1:

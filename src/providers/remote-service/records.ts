@@ -67,6 +67,21 @@ function lista<T>(item: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, T
   );
 }
 
+/** A list whose entries keep their positions; an entry that `item` cannot read reads as absent. */
+function listaEnOrden<T>(
+  item: v.GenericSchema<unknown, T>,
+): v.GenericSchema<unknown, (T | undefined)[]> {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) =>
+      items.map((i) => {
+        const r = v.safeParse(item, i);
+        return r.success ? r.output : undefined;
+      }),
+    ),
+  );
+}
+
 /** A list of texts whose entries keep their positions; an entry that is not text reads as absent. */
 const textos = v.pipe(
   v.array(v.unknown()),
@@ -217,10 +232,13 @@ export type Saldo = Leido<typeof SALDO>;
 const saldo = registro(SALDO);
 
 const RESPUESTA_SALDO = {
-  /** 0 success, 1 wrong captcha, 2 unknown card, 3 duplicate card, above 0 any error; may be numeric text. */
+  /** 0 (or below) success, 1 wrong captcha, 2 unknown card, 3 duplicate card, anything else an error; may be numeric text. */
   error: v.union([v.number(), v.string()]),
-  /** Only the first entry is read; may be empty or missing when `error` is above 0. */
-  saldos: lista(saldo),
+  /**
+   * Only the first entry is read, the first as sent: one that is no balance entry is absent, not
+   * replaced by a later one. May be empty or missing when `error` is above 0.
+   */
+  saldos: listaEnOrden(saldo),
 };
 /** The card operator's balance reply. */
 export type RespuestaSaldo = Leido<typeof RESPUESTA_SALDO>;
