@@ -162,23 +162,45 @@ test.describe('educational centres', () => {
     expect(sent).toEqual([]);
     await expect(rows(page)).toHaveCount(2 * PAGE_SIZE);
 
-    for (const [i, letra] of [...'ela T'].entries()) {
-      // The indicator takes the keyboard while it is up: the rider types on once it has gone.
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await input.press('End');
-      await input.press(letra === ' ' ? 'Space' : letra);
-      await expect.poll(() => sent.length).toBe(i + 1);
-      expect(sent[i]).toMatchObject({ filtro: texto.slice(0, 5 + i), page: null });
-    }
+    // Typed on at a phone's pace, whatever indicator comes up meanwhile.
+    await input.pressSequentially('ela T', { delay: 80 });
+    await expect(input).toHaveValue(texto);
     await expect.poll(() => shownNames(page)).toEqual(nombres(resultado));
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(sent).toHaveLength(5);
+    expect(sent.map((s) => s.filtro)).toEqual([5, 6, 7, 8, 9].map((n) => texto.slice(0, n)));
+    expect(sent.every((s) => s.page === null)).toBe(true);
 
     // The bar emptied: the two pages from before the first search, with no request.
     await input.fill('');
     await expect.poll(() => shownNames(page)).toEqual(antes);
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(5);
+  });
+
+  test('a search typed at any pace arrives whole, the field keeping the focus under the indicator', async ({
+    page,
+    request,
+  }) => {
+    const texto = 'Escuela Nocturna';
+    const resultado = await schoolsPage(request, texto);
+    expect(resultado.total).toBeGreaterThan(0);
+    await openList(page, await schoolsPage(request, 'none'));
+    const sent = watchSchools(page);
+    const input = searchInput(page);
+    await input.focus();
+    // Uneven, as a thumb types: from a fast 80 ms to a slow 400 ms between keys.
+    const pausas = [80, 400, 120, 250, 90, 310, 80, 200, 400, 100, 150, 80, 350, 90, 220, 130];
+    for (const [i, letra] of [...texto].entries()) {
+      await page.keyboard.press(letra === ' ' ? 'Space' : letra);
+      await page.waitForTimeout(pausas[i]);
+    }
+    await expect(input).toHaveValue(texto);
+    await expect(input).toBeFocused();
+    await expect.poll(() => shownNames(page)).toEqual(nombres(resultado));
+    // One request per change from the fifth character, each for the text as typed so far.
+    expect(sent.map((s) => s.filtro)).toEqual(
+      [...texto].slice(4).map((_, i) => texto.slice(0, 5 + i)),
+    );
   });
 
   test('scrolling to the end of a search loads its next page', async ({ page, request }) => {

@@ -47,6 +47,7 @@ describe('AppViewPage loading indicator', () => {
       message: 'Obteniendo Grupos..',
       cssClass: 'loadingCustomCss',
       duration: LOADING_DURATION_MS,
+      keyboardClose: true,
     });
     await vi.advanceTimersByTimeAsync(9999);
     expect(indicator.open).toBe(true);
@@ -291,5 +292,31 @@ describe('AppViewPage shown on its own', () => {
     const { el } = renderScreen(AppViewPageModule, AppViewPage);
     expect(el.querySelector('ion-header .nav-title')?.textContent).toBe('AppView');
     expect(el.querySelector('ion-content')?.children.length).toBe(0);
+  });
+});
+
+// Last in the file: a field focused in the test document upsets the navigation tests' outlet.
+describe('AppViewPage loading indicator while the rider types', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asked for while the rider types, leaves the field its focus and traps none', async () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    field.type = 'search';
+    field.focus();
+    const loading = new FakeLoadingController();
+    const page = basePage(loading);
+    page.showLoading('Buscando centros educativos');
+    await vi.advanceTimersByTimeAsync(0);
+    const [indicator] = loading.created;
+    expect(indicator.open).toBe(true);
+    expect(indicator.options).toMatchObject({
+      cssClass: ['loadingCustomCss', 'ion-disable-focus-trap'],
+      keyboardClose: false,
+    });
+    expect(document.activeElement).toBe(field);
+    page.close();
+    field.blur();
+    field.remove();
   });
 });

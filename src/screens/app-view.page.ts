@@ -19,6 +19,19 @@ export function formatStringDate(date: Date): string {
   return `${dd}/${mm}/${date.getFullYear()}`;
 }
 
+/** The platform's mark for an overlay that leaves the focus where it is. */
+const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
+
+/** The text field that has the focus, if one has: the rider may be typing in it. */
+export function fieldBeingTyped(doc: Document): HTMLElement | null {
+  const el = doc.activeElement;
+  if (el instanceof HTMLTextAreaElement) return el;
+  if (el instanceof HTMLInputElement) {
+    return /^(text|search|email|tel|url|number|password)$/.test(el.type) ? el : null;
+  }
+  return el instanceof HTMLElement && el.isContentEditable ? el : null;
+}
+
 /** Logs a failure that nothing else handles; the screen goes on. */
 function logError(err: unknown): void {
   console.log('error', err);
@@ -84,13 +97,34 @@ export class AppViewPage {
   }
 
   showLoading(msg: string): void {
+    // Asked for while the rider types (a search as it is typed): the indicator must leave the
+    // field its focus. The platform takes the focus from whatever has it when an overlay comes
+    // up, and keeps it inside the overlay, which dropped the keys typed meanwhile and would
+    // close a phone's keyboard at every key; this indicator comes up without its focus trap and
+    // the field gets the focus back at once.
+    const campo = fieldBeingTyped(document);
     const pending = this.loadingCtrl
-      .create({ message: msg, cssClass: 'loadingCustomCss', duration: LOADING_DURATION_MS })
+      .create({
+        message: msg,
+        cssClass: campo ? ['loadingCustomCss', FOCUS_TRAP_OFF] : 'loadingCustomCss',
+        duration: LOADING_DURATION_MS,
+        keyboardClose: !campo,
+      })
       .then((loading) => {
         this.viewLoading = loading;
         // A screen that closed while its indicator was being made shows none.
         if (this.closed) void dismiss(loading);
-        else loading.present().catch(logError);
+        else {
+          // The platform takes the focus away just before it announces the showing.
+          if (campo) {
+            loading.addEventListener(
+              'ionLoadingWillPresent',
+              () => campo.isConnected && campo.focus({ preventScroll: true }),
+              { once: true },
+            );
+          }
+          loading.present().catch(logError);
+        }
         return loading;
       })
       .catch((err: unknown) => {

@@ -1,21 +1,25 @@
 export interface LoadingOptions {
   message?: string;
-  cssClass?: string;
+  cssClass?: string | string[];
   duration?: number;
+  keyboardClose?: boolean;
 }
 
 /**
- * A loading indicator that behaves like the platform's: gone after its duration or on dismiss.
- * The duration is read off the clock rather than kept as a pending timer, so a fixture that
- * waits for the page to be stable does not wait for it.
+ * A loading indicator that behaves like the platform's: gone after its duration or on dismiss;
+ * showing it takes the focus from whatever has it, just before it announces the showing. The
+ * duration is read off the clock rather than kept as a pending timer, so a fixture that waits for
+ * the page to be stable does not wait for it.
  */
-export class FakeLoading {
+export class FakeLoading extends EventTarget {
   private presentedAt: number | null = null;
   private dismissed = false;
   private gone!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.gone = resolve));
 
-  constructor(readonly options: LoadingOptions) {}
+  constructor(readonly options: LoadingOptions) {
+    super();
+  }
 
   get open(): boolean {
     if (this.presentedAt === null || this.dismissed) return false;
@@ -24,6 +28,9 @@ export class FakeLoading {
   }
 
   async present(): Promise<void> {
+    await Promise.resolve();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.dispatchEvent(new Event('ionLoadingWillPresent'));
     this.presentedAt = Date.now();
   }
 
