@@ -241,3 +241,58 @@ test.describe("route browser's action sheets", () => {
     });
   }
 });
+
+// Names that the platform and the map library give by themselves, in English.
+const ENGLISH_NAMES = ['back', 'search text', 'reset', 'Map', 'Map marker', 'Close popup'];
+
+test.describe('every name a screen reader speaks is Spanish', () => {
+  test.use({
+    geolocation: { latitude: -33.7391, longitude: -62.2427 },
+    permissions: ['geolocation'],
+  });
+
+  /** Every `aria-label` on the page, inside the platform's shadow roots too. */
+  const names = (page: Page) =>
+    page.evaluate(() => {
+      const found: string[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          const label = el.getAttribute('aria-label');
+          if (label !== null) found.push(label);
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      return found;
+    });
+
+  for (const [segment, ready] of [
+    ['escuelas', 'page-escuelas ion-item.escuela'],
+    ['trasbordo', 'page-trasbordo ion-item'],
+    ['recorrido-cercano-buscar', 'page-recorrido-cercano-buscar ion-segment-button'],
+    ['parada-cercana', 'page-parada-cercana canvas'],
+    ['recorrido-cercano', 'page-recorrido-cercano canvas'],
+    ['horario-recorrido', 'page-horario-recorrido ion-searchbar'],
+  ] as const) {
+    test(`/${segment}`, async ({ page }) => {
+      await page.goto(`/${segment}`);
+      await expect(page.locator(ready).first()).toBeVisible();
+      await transitionsDone(page);
+      const spoken = await names(page);
+      expect(spoken.filter((n) => ENGLISH_NAMES.includes(n))).toEqual([]);
+      const searches = page.locator('ion-searchbar:visible input');
+      for (const input of await searches.all()) {
+        await expect(input).not.toHaveAttribute('aria-label', '');
+      }
+    });
+  }
+
+  test("the nearby search's place list names its search field", async ({ page }) => {
+    await page.goto('/recorrido-cercano-buscar');
+    await topScreen(page).locator('ion-segment-button', { hasText: 'Hospitales' }).click();
+    const search = topScreen(page).getByRole('searchbox', { name: 'Buscar' });
+    await search.fill('Hos');
+    await topScreen(page).getByRole('button', { name: 'Borrar la búsqueda' }).click();
+    await expect(search).toHaveValue('');
+  });
+});

@@ -34,6 +34,18 @@ import { drawablePoints, isValidLatLng } from './lat-lng';
 
 /** Where the build copies the library's worker (an asset entry in angular.json). */
 const WORKER_PATH = 'assets/maplibre/maplibre-gl-worker.mjs';
+/** The library's own texts that a rider may hear, in Spanish. */
+const MAP_TEXTS = {
+  'Map.Title': 'Mapa',
+  'Marker.Title': 'Marcador del mapa',
+  'Popup.Close': 'Cerrar',
+  'GeolocateControl.FindMyLocation': 'Mi ubicación',
+  'GeolocateControl.LocationNotAvailable': 'Ubicación no disponible',
+  'NavigationControl.ZoomIn': 'Acercar',
+  'NavigationControl.ZoomOut': 'Alejar',
+  'NavigationControl.ResetBearing': 'Arrastrar para girar el mapa, tocar para volver al norte',
+};
+
 /** Between the popup and the point it belongs to, in CSS pixels. */
 const POPUP_OFFSET = 25;
 
@@ -148,6 +160,8 @@ export class MaplibreMap implements MapHandle {
       zoom,
       pitch: tilt,
       attributionControl: false,
+      // What a screen reader says of the map and its parts, in the app's language.
+      locale: MAP_TEXTS,
     });
     this.ready = new Promise((resolve, reject) => {
       let loaded = false;
@@ -252,6 +266,9 @@ export class MaplibreMap implements MapHandle {
         ),
       );
     }
+    // The library's own marker is named "Map marker": a marker with a title is named by it.
+    if (!options.icon && options.title)
+      marker.getElement().setAttribute('aria-label', options.title);
     marker.getElement().addEventListener('click', () => {
       if (this.removed) return;
       if (options.autoPan) this.map.panTo(marker.getLngLat());

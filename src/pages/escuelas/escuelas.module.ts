@@ -13,6 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { SearchbarNames } from '../../screens/searchbar-names';
 import { EscuelasPage } from './escuelas.page';
 
 @NgModule({
@@ -28,6 +29,7 @@ import { EscuelasPage } from './escuelas.page';
     IonLabel,
     IonList,
     IonSearchbar,
+    SearchbarNames,
     IonTitle,
     IonToolbar,
     RouterModule.forChild([{ path: '', component: EscuelasPage }]),

@@ -59,7 +59,6 @@ describe('consultaDeEscuela', () => {
   it.each([
     ['numbers', -33.74, -62.25, -33.74, -62.25],
     ['numeric text', '-33.74', '-62.25', -33.74, -62.25],
-    ['nothing', undefined, '', NaN, NaN],
   ])('opens the map on the centre, its coordinates as %s', (_, lat, lng, latitude, longitude) => {
     const escuela: Escuela = { codigo: '1000', denominacion: 'Escuela Nº 5', lat, lng };
     expect(consultaDeEscuela(escuela)).toEqual({
@@ -67,5 +66,13 @@ describe('consultaDeEscuela', () => {
       tipo: 'L',
       title: 'Cercanos al centro educativo seleccionado',
     });
+  });
+
+  it.each<[string, string | number | undefined, string | number | undefined]>([
+    ['nothing', undefined, ''],
+    ['a word', 'sin dato', -62.25],
+    ['a latitude off the globe', 95, -62.25],
+  ])('opens no map for a centre whose position is %s', (_, lat, lng) => {
+    expect(consultaDeEscuela({ codigo: '1', denominacion: 'Escuela', lat, lng })).toBeUndefined();
   });
 });

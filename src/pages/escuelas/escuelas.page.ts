@@ -120,7 +120,13 @@ export class EscuelasPage extends AppViewPage implements OnInit {
   }
 
   verPlace(escuela: Escuela): void {
-    this.goPage('RecorridoCercanoPage', consultaDeEscuela(escuela));
+    const consulta = consultaDeEscuela(escuela);
+    // The map could not search from a centre without a position, as for places.
+    if (!consulta) {
+      console.log('Centre without a position', escuela);
+      return;
+    }
+    this.goPage('RecorridoCercanoPage', consulta);
   }
 
   private buscar(texto: string, buscando: boolean): void {

@@ -1,4 +1,4 @@
-import { toDegrees } from '../../platform/lat-lng';
+import { isValidLatLng, toDegrees } from '../../platform/lat-lng';
 import type { Escuela, PaginaEscuelas } from '../../providers/remote-service/records';
 import type { ConsultaCercanos } from '../../screens/bundles/consulta-cercanos';
 
@@ -52,12 +52,14 @@ export function conPagina(
 }
 
 /** The bundle that opens the nearby routes map around a centre. */
-export function consultaDeEscuela(escuela: Escuela): ConsultaCercanos {
+export function consultaDeEscuela(escuela: Escuela): ConsultaCercanos | undefined {
+  const position = { lat: toDegrees(escuela.lat), lng: toDegrees(escuela.lng) };
+  // A centre without a position would open an empty map that reads as "no bus passes here".
+  if (!isValidLatLng(position)) return undefined;
   return {
     data: {
       denominacion: escuela.denominacion,
-      // A coordinate that is not a number is NaN, which the map reads as no origin.
-      coords: { latitude: toDegrees(escuela.lat), longitude: toDegrees(escuela.lng) },
+      coords: { latitude: position.lat, longitude: position.lng },
     },
     tipo: 'L',
     title: 'Cercanos al centro educativo seleccionado',

@@ -10,6 +10,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
+import { SearchbarNames } from '../../screens/searchbar-names';
 import { HorarioRecorridoPage } from './horario-recorrido.page';
 
 @NgModule({
@@ -21,6 +22,7 @@ import { HorarioRecorridoPage } from './horario-recorrido.page';
     IonIcon,
     IonLabel,
     IonSearchbar,
+    SearchbarNames,
     IonSegment,
     IonSegmentButton,
     ScrollingModule,

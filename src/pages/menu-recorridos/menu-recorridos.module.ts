@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
+import { SearchbarNames } from '../../screens/searchbar-names';
 import { MenuRecorridosPage } from './menu-recorridos.page';
 
 @NgModule({
@@ -18,6 +19,7 @@ import { MenuRecorridosPage } from './menu-recorridos.page';
     IonList,
     IonListHeader,
     IonSearchbar,
+    SearchbarNames,
     RouterModule.forChild([{ path: '', component: MenuRecorridosPage }]),
   ],
 })

@@ -18,6 +18,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { SearchbarNames } from '../../screens/searchbar-names';
 import { RecorridoCercanoBuscarPage } from './recorrido-cercano-buscar.page';
 
 @NgModule({
@@ -36,6 +37,7 @@ import { RecorridoCercanoBuscarPage } from './recorrido-cercano-buscar.page';
     IonLabel,
     IonList,
     IonSearchbar,
+    SearchbarNames,
     IonSegment,
     IonSegmentButton,
     IonTitle,

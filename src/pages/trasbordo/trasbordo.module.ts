@@ -12,6 +12,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { SearchbarNames } from '../../screens/searchbar-names';
 import { TrasbordoPage } from './trasbordo.page';
 
 @NgModule({
@@ -26,6 +27,7 @@ import { TrasbordoPage } from './trasbordo.page';
     IonLabel,
     IonList,
     IonSearchbar,
+    SearchbarNames,
     IonTitle,
     IonToolbar,
     RouterModule.forChild([{ path: '', component: TrasbordoPage }]),
