@@ -13,7 +13,7 @@ import { pressAlertButton } from '../../testing/fake-overlays';
 import { renderScreen } from '../../testing/render-screen';
 import { SqlJsEngine } from '../../testing/sqljs-engine';
 import { RedBusPageModule } from './red-bus.module';
-import { RedBusPage } from './red-bus.page';
+import { ESPERA_TARJETAS_MS, ESPERA_VISTA_MS, RedBusPage } from './red-bus.page';
 
 const REDBUS = 'http://operador.test/redbus/';
 const CAPTCHA = `${REDBUS}captcha.png`;
@@ -174,6 +174,40 @@ describe('RedBusPage', () => {
       // The data address's own load starts no second fetch.
       await s.vistaCargada();
       expect(s.captchas()).toHaveLength(1);
+    });
+
+    describe('with waits that never end', () => {
+      beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+      afterEach(() => vi.useRealTimers());
+
+      it('a store that never answers: captcha 1 comes after its limit, and cards read later are listed', async () => {
+        const tarjetas = new Pending<TarjetaGuardada[] | undefined>();
+        const s = await render({ store: { getTarjetas: () => tarjetas.promise } });
+        expect(s.vista()).toBeNull();
+        await vi.advanceTimersByTimeAsync(ESPERA_TARJETAS_MS);
+        await s.idle();
+        expect(s.loading.openCount).toBe(0);
+        expect(s.vista()!.getAttribute('src')).toBe(`${CAPTCHA}?v=1`);
+        expect(s.el.querySelector('.tarjetas')).toBeNull();
+
+        tarjetas.resolve([{ ID: 1, denominacion: 'Tarde', nroTarjeta: '60610001' }]);
+        await s.idle();
+        expect(s.filas()).toEqual([['Tarde', '60610001']]);
+        // Still the one captcha.
+        expect(s.vista()!.getAttribute('src')).toBe(`${CAPTCHA}?v=1`);
+      });
+
+      it('a view whose own load never ends: the captcha is fetched after its limit, once', async () => {
+        const s = await render({ plataforma: 'android' });
+        await vi.waitFor(() => expect(s.vista()).not.toBeNull());
+        expect(s.captchas()).toEqual([]);
+        await vi.advanceTimersByTimeAsync(ESPERA_VISTA_MS);
+        await s.idle();
+        expect(s.captchas().map((p) => p.url)).toEqual([`${CAPTCHA}?v=1`]);
+        // The view's load, should it end after all, asks for nothing more.
+        await s.vistaCargada();
+        expect(s.captchas()).toHaveLength(1);
+      });
     });
 
     it('fetches the captcha after a failed load of the view too', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, NgZone, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, refresh } from 'ionicons/icons';
@@ -40,6 +40,11 @@ function logFalla(what: string, error: unknown): undefined {
  * open a second one (the operator's text depends on the session). Its reply's picture then
  * replaces the view's, and its cookie goes with the later requests.
  */
+/** However the store fares, the first captcha is asked for after at most this long. */
+export const ESPERA_TARJETAS_MS = 4000;
+/** However the view's own load of a captcha fares, the captcha is fetched after this long. */
+export const ESPERA_VISTA_MS = 4000;
+
 @Component({
   selector: 'page-red-bus',
   templateUrl: 'red-bus.page.html',
@@ -53,6 +58,7 @@ export class RedBusPage extends AppViewPage implements OnInit {
   private readonly http = inject(NativeHttp);
   private readonly settings = inject(APP_SETTINGS);
   private readonly ios = inject(Platform).is('ios');
+  private readonly ngZone = inject(NgZone);
 
   consulta: ConsultaSaldo = { nro: '', captcha: '' };
   saldo: string | undefined = undefined;
@@ -78,23 +84,49 @@ export class RedBusPage extends AppViewPage implements OnInit {
 
   loadData(): void {
     this.showLoading('Buscando información registrada..');
-    // The captcha is needed whatever the store answers, a failure included.
+    // The captcha is needed whatever the store answers, a failure or no answer at all included:
+    // it comes once the cards are read or after ESPERA_TARJETAS_MS, and cards read later are
+    // listed when they come.
     const leidas = this.database.getTarjetas().catch(() => undefined);
-    this.whenOpen(leidas, (tarjetas) => {
-      this.tarjetas = tarjetas ?? [];
+    const primero = Promise.race([
+      leidas.then((tarjetas) => ({ tarjetas })),
+      this.despues(ESPERA_TARJETAS_MS).then(() => null),
+    ]);
+    this.whenOpen(primero, (leido) => {
+      if (leido) this.listar(leido.tarjetas);
+      else this.whenOpen(leidas, (tarjetas) => this.listar(tarjetas));
       this.hideLoading();
-      if (this.tarjetas.length > 0) this.isCards = true;
       this.reload();
     });
   }
 
-  /** A new captcha: the view loads its address, then `getImage` fetches it. */
+  private listar(tarjetas: TarjetaGuardada[] | undefined): void {
+    this.tarjetas = tarjetas ?? [];
+    if (this.tarjetas.length > 0) this.isCards = true;
+  }
+
+  /** Resolves after `ms`, inside Angular's zone; the wait itself holds nothing up meanwhile. */
+  private despues(ms: number): Promise<void> {
+    return new Promise((resolve) =>
+      this.ngZone.runOutsideAngular(() => setTimeout(() => this.ngZone.run(resolve), ms)),
+    );
+  }
+
+  /**
+   * A new captcha: the view loads its address, then `getImage` fetches it; after
+   * ESPERA_VISTA_MS without word from the view, it is fetched all the same.
+   */
   reload(): void {
     this.cont += 1;
     const address = `${this.vcaptcha}?v=${this.cont}`;
     this.captcha = address;
     this.consulta.captcha = '';
     this.captchaPendiente = address;
+    this.whenOpen(this.despues(ESPERA_VISTA_MS), () => {
+      if (this.captchaPendiente !== address) return;
+      this.captchaPendiente = null;
+      this.getImage(address);
+    });
   }
 
   /** The captcha view finished loading (or failed to load) what it shows. */
