@@ -70,6 +70,20 @@ async function expectCameraOn(page: Page, points: PuntoRecorridoCompleto[]): Pro
 }
 
 test.describe('nearby routes map', () => {
+  test("the browser's back closes the routes popover with the map, and the search works on", async ({
+    page,
+  }) => {
+    await openNearbyMapFromPosition(page);
+    await expect(popover(page)).toBeVisible();
+    await page.goBack();
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO-BUSCAR');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'Desde tu ubicación' }).click();
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO');
+    await expect(popover(page)).toBeVisible();
+    await expect(page.locator('ion-popover')).toHaveCount(1);
+  });
+
   test('from the rider\'s position: the routes popover, search, two routes piled up, "Limpiar"', async ({
     page,
   }, testInfo) => {

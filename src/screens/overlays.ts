@@ -27,6 +27,9 @@ export const OVERLAY_CONTROLLERS = new InjectionToken<{
   factory: () => ({ popover: inject(PopoverController), modal: inject(ModalController) }),
 });
 
+/** The role of an overlay closed because the screen that opened it was left. */
+export const LEFT = 'left';
+
 /**
  * Opens registered screens as popovers and modals, by name, with a flat bundle, the way `goPage`
  * opens them on the stack. The screen reads the bundle's keys as its parameters and may take
@@ -39,17 +42,25 @@ export class ScreenOverlays {
   private readonly load = inject(LOAD_SCREEN);
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
 
-  /** A popover at the tapping event (centred when there is none). */
+  /**
+   * A popover at the tapping event (centred when there is none). `closeWith` closes it (or stops
+   * it from showing) once it is aborted: when the screen that opened it is left.
+   */
   openPopover(
     name: ScreenName,
     bundle: Readonly<Record<string, unknown>>,
     event?: Event,
     options: Omit<PopoverOptions, 'component' | 'injector' | 'event'> = {},
+    closeWith?: AbortSignal,
   ): Promise<OverlayEventDetail> {
     // The platform marks a popover modal but gives it no role: it is a dialog.
     const htmlAttributes = { role: 'dialog', ...options.htmlAttributes };
-    return this.open(name, bundle, (component, injector) =>
-      this.controllers.popover.create({ ...options, htmlAttributes, component, injector, event }),
+    return this.open(
+      name,
+      bundle,
+      (component, injector) =>
+        this.controllers.popover.create({ ...options, htmlAttributes, component, injector, event }),
+      closeWith,
     );
   }
 
@@ -70,6 +81,7 @@ export class ScreenOverlays {
       component: PopoverOptions['component'],
       injector: Injector,
     ) => Promise<HTMLIonPopoverElement | HTMLIonModalElement>,
+    closeWith?: AbortSignal,
   ): Promise<OverlayEventDetail> {
     const screen = await this.load(name, this.environment);
     const shown = new ShownOverlay();
@@ -81,8 +93,13 @@ export class ScreenOverlays {
       parent: this.injector,
     });
     try {
+      if (closeWith?.aborted) return { role: LEFT };
       const overlay = await create(screen.component as PopoverOptions['component'], injector);
       shown.element = overlay;
+      if (closeWith?.aborted) return { role: LEFT };
+      closeWith?.addEventListener('abort', () => void overlay.dismiss(undefined, LEFT), {
+        once: true,
+      });
       await overlay.present();
       return await overlay.onDidDismiss();
     } finally {

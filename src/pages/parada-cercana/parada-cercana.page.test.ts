@@ -176,6 +176,7 @@ describe('ParadaCercanaPage', () => {
       { data: PARADAS[parada], parent: screen },
       undefined,
       { htmlAttributes: { 'aria-label': `Líneas de la parada ${titulo}` } },
+      expect.any(AbortSignal),
     );
   });
 
@@ -242,6 +243,7 @@ describe('ParadaCercanaPage', () => {
       { data: PARADAS[0], parent: screen },
       undefined,
       expect.anything(),
+      expect.any(AbortSignal),
     );
   });
 

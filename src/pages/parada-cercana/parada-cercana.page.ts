@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   OnDestroy,
@@ -18,6 +19,7 @@ import { AppViewPage } from '../../screens/app-view.page';
 import { abrirMapa } from '../../screens/map-screen';
 import { nuevaParadaElegida, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
 import { getRandomColor as colorNuevo } from '../../screens/colores';
+import { OnePopover } from '../../screens/one-popover';
 import { ScreenOverlays } from '../../screens/overlays';
 import {
   ANCHO_RECORRIDO,
@@ -62,6 +64,7 @@ export class ParadaCercanaPage
   private readonly mapView = inject(MapView);
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly overlays = inject(ScreenOverlays);
+  private readonly popover = new OnePopover(inject(DestroyRef));
   private readonly settings = inject(APP_SETTINGS);
   /** Counts the lines chosen: a route reply for any but the last is dropped. */
   private lineasElegidas = 0;
@@ -141,11 +144,20 @@ export class ParadaCercanaPage
     if (this.isClosed) return;
     const parada = paradaPorCodigo(this.paradas, title);
     if (!parada) return;
-    this.overlays
-      .openPopover('LineaParadaPage', nuevaParadaElegida(parada, this), event, {
-        htmlAttributes: { 'aria-label': `Líneas de la parada ${title}` },
-      })
-      .catch((err: unknown) => console.log('error', err));
+    this.popover.show((closeWith) =>
+      this.overlays.openPopover(
+        'LineaParadaPage',
+        nuevaParadaElegida(parada, this),
+        event,
+        { htmlAttributes: { 'aria-label': `Líneas de la parada ${title}` } },
+        closeWith,
+      ),
+    );
+  }
+
+  /** Leaving the screen, by any way, closes its popover. */
+  ionViewWillLeave(): void {
+    this.popover.close();
   }
 
   /** Called by the popover: the map keeps only the stops, then gets the line's route. */

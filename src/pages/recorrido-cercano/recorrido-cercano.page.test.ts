@@ -31,12 +31,27 @@ class FakeRemoteService {
   });
 }
 
-/** Records the popovers opened; none of them closes. */
+/** Records the popovers opened; each stays up until the rider closes it or the screen is left. */
 class FakeScreenOverlays {
+  private readonly abiertos: (() => void)[] = [];
   readonly openPopover = vi.fn(
-    (_name: string, _bundle: Record<string, unknown>, _event?: Event, _options?: unknown) =>
-      new Promise(() => {}),
+    (
+      _name: string,
+      _bundle: Record<string, unknown>,
+      _event?: Event,
+      _options?: unknown,
+      closeWith?: AbortSignal,
+    ) =>
+      new Promise<void>((resolve) => {
+        this.abiertos.push(resolve);
+        closeWith?.addEventListener('abort', () => resolve());
+      }),
   );
+
+  /** The rider closes the popovers that are up. */
+  cerrar(): void {
+    this.abiertos.splice(0).forEach((close) => close());
+  }
 }
 
 /** The rider, across town from the origins, so that each request shows which point it used. */
@@ -190,13 +205,47 @@ describe('RecorridoCercanoPage', () => {
           {
             htmlAttributes: { role: 'dialog', 'aria-label': 'Recorridos ' + BUNDLES[tipo].title },
           },
+          // Closed with the screen.
+          expect.any(AbortSignal),
         ],
       ]);
     },
   );
 
+  describe('one popover at a time, closed with the screen', () => {
+    const signals = (overlays: FakeScreenOverlays) =>
+      overlays.openPopover.mock.calls.map((c) => (c[4] as AbortSignal).aborted);
+
+    it('a tap while it is up opens none; leaving the screen closes it', async () => {
+      const { overlays, screen, tap } = await listo(BUNDLES.D);
+      await tap('ion-button.recorridos');
+      await tap('ion-button.recorridos');
+      expect(signals(overlays)).toEqual([false]);
+      screen.ionViewWillLeave();
+      expect(signals(overlays)).toEqual([true]);
+    });
+
+    it('routes that come late replace the popover opened meanwhile, never pile a second one', async () => {
+      const { overlays, remote, map, tap, reply, screen } = await render(BUNDLES.D);
+      await map().becomeReady();
+      // Past the indicator's ten seconds, the rider taps "Recorridos": an empty list.
+      await tap('ion-button.recorridos');
+      expect(overlays.openPopover.mock.calls.map((c) => c[1])).toEqual([
+        { data: [], parent: screen, title: 'Cercanos a la dirección ingresada' },
+      ]);
+      await reply(remote.cercanos[0].reply, CERCANOS);
+      expect(overlays.openPopover.mock.calls.map((c) => (c[1] as { data: unknown }).data)).toEqual([
+        [],
+        CERCANOS,
+      ]);
+      expect(signals(overlays)).toEqual([true, false]);
+    });
+  });
+
   it('"Recorridos" opens the popover again at the tap, with the full list', async () => {
     const { overlays, screen, tap } = await listo(BUNDLES.D);
+    overlays.cerrar();
+    await new Promise((r) => setTimeout(r));
     await tap('ion-button.recorridos');
     expect(overlays.openPopover).toHaveBeenCalledTimes(2);
     const [name, bundle, event] = overlays.openPopover.mock.calls[1];
@@ -381,6 +430,7 @@ describe('RecorridoCercanoPage', () => {
           { data: [], parent: screen, title: 'Cercanos al hospital seleccionado' },
           undefined,
           expect.anything(),
+          expect.any(AbortSignal),
         ],
       ]);
       await tap('ion-button.limpiar');

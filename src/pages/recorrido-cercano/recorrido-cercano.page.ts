@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   OnDestroy,
@@ -25,6 +26,7 @@ import {
   type TipoConsulta,
 } from '../../screens/bundles/consulta-cercanos';
 import { getRandomColor } from '../../screens/colores';
+import { OnePopover } from '../../screens/one-popover';
 import { ScreenOverlays } from '../../screens/overlays';
 import { puntosDeRecorrido } from '../mapa-recorrido/mapa-recorrido';
 import {
@@ -77,6 +79,7 @@ export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, 
   private readonly settings = inject(APP_SETTINGS);
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly overlays = inject(ScreenOverlays);
+  private readonly popover = new OnePopover(inject(DestroyRef));
 
   ngAfterViewInit(): void {
     this.loadMap().catch((err: unknown) => console.log('error', err));
@@ -148,23 +151,34 @@ export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, 
       (recorridos) => {
         this.recorridos = recorridos ?? [];
         this.hideLoading();
-        this.openMenu();
+        this.openMenu(undefined, true);
       },
     );
   }
 
-  /** The routes popover, always from the full list with an empty search. */
-  openMenu(event?: Event): void {
+  /**
+   * The routes popover, always from the full list with an empty search; one at a time. A tap
+   * while it is up adds nothing; the list's arrival (`replace`) shows it afresh.
+   */
+  openMenu(event?: Event, replace = false): void {
     if (this.isClosed) return;
-    this.overlays
-      .openPopover(
-        'MenuRecorridosPage',
-        { data: this.recorridos, parent: this, title: this.titulo },
-        event,
-        // The platform marks the popover modal but gives it no role; a dialog may be modal.
-        { htmlAttributes: { role: 'dialog', 'aria-label': 'Recorridos ' + this.titulo } },
-      )
-      .catch((err: unknown) => console.log('error', err));
+    this.popover.show(
+      (closeWith) =>
+        this.overlays.openPopover(
+          'MenuRecorridosPage',
+          { data: this.recorridos, parent: this, title: this.titulo },
+          event,
+          // The platform marks the popover modal but gives it no role; a dialog may be modal.
+          { htmlAttributes: { role: 'dialog', 'aria-label': 'Recorridos ' + this.titulo } },
+          closeWith,
+        ),
+      replace,
+    );
+  }
+
+  /** Leaving the screen, by any way, closes its popover. */
+  ionViewWillLeave(): void {
+    this.popover.close();
   }
 
   /** Called by the popover: fetches the route's points and draws them over what is drawn. */
