@@ -394,4 +394,17 @@ test.describe('nearby search with the position refused', () => {
     await buscador(page).getByRole('button', { name: 'Desde otra dirección' }).click();
     await expect(direccion(page)).toBeFocused();
   });
+
+  test('a map from a place still asks for the routes near that place, and lists them', async ({
+    page,
+  }) => {
+    const cercanos = requests(page, '/api/wscercanos/');
+    await openHome(page);
+    await openNearbySearch(page);
+    await chooseNearbySegment(page, 'Hospitales');
+    await lugares(page).first().click();
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO');
+    await expect.poll(() => cercanos.length).toBe(1);
+    await expect(page.locator('ion-popover page-menu-recorridos ion-item').first()).toBeVisible();
+  });
 });

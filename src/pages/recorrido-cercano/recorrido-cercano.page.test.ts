@@ -346,7 +346,21 @@ describe('RecorridoCercanoPage', () => {
     },
   );
 
-  it.each(['P', 'L', 'D'] as const)(
+  it.each(['L', 'D'] as const)(
+    "kind %s without the rider's location: marks the origin, looks there and asks for its routes",
+    async (tipo) => {
+      const { map, remote, overlays, reply } = await render(BUNDLES[tipo], { rider: null });
+      await map().becomeReady();
+      expect(log).toHaveBeenCalledWith('Error getting location', expect.any(Error));
+      expect(map().markers.map((m) => m.position)).toEqual([EN_ORIGEN]);
+      expect(camara(map())).toEqual({ ...START, target: EN_ORIGEN });
+      expect(remote.getRecorridoCercanos.mock.calls).toEqual([[-33.7301, -62.2402]]);
+      await reply(remote.cercanos[0].reply, CERCANOS);
+      expect((overlays.openPopover.mock.calls[0][1] as { data: unknown }).data).toEqual(CERCANOS);
+    },
+  );
+
+  it.each(['P'] as const)(
     'kind %s without the rider\'s location: logged, nothing else; "Recorridos" lists nothing, "Limpiar" adds nothing',
     async (tipo) => {
       const { map, remote, overlays, loading, alerts, screen, tap } = await render(BUNDLES[tipo], {

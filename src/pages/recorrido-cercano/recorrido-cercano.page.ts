@@ -99,22 +99,28 @@ export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, 
     if (map) await this.getPosition();
   }
 
-  /** Marks the origin and the rider once the map knows where the rider is, then asks for routes. */
+  /**
+   * Marks the origin and the rider once the map knows where the rider is, then asks for routes.
+   * Without the rider's position, a map opened from an address, a place or a centre still marks
+   * its origin and asks for the routes there: they do not depend on where the rider is. A map of
+   * the routes near the rider has nothing to ask about then.
+   */
   async getPosition(): Promise<void> {
     const map = this.map;
     if (!map || this.isClosed) return;
-    let ubicacion: LatLng;
+    let ubicacion: LatLng | null = null;
     try {
-      ubicacion = await map.getRiderLocation();
-      if (!isValidLatLng(ubicacion)) throw new Error(`No position: ${JSON.stringify(ubicacion)}`);
+      const fix = await map.getRiderLocation();
+      if (!isValidLatLng(fix)) throw new Error(`No position: ${JSON.stringify(fix)}`);
+      ubicacion = fix;
     } catch (err) {
-      // Nothing else happens: no markers, no routes; "Recorridos" still opens an empty list.
       console.log('Error getting location', err);
-      return;
     }
     if (this.isClosed) return;
 
     const origen = marcaOrigen(this.tipo) ? posicionDeOrigen(this.coordenadas) : undefined;
+    // Nothing known to look at: no markers, no routes; "Recorridos" still opens an empty list.
+    if (!origen && !ubicacion) return;
     if (origen) {
       map.addMarker({
         position: origen,
@@ -125,14 +131,17 @@ export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, 
       this.destino = origen;
     }
     // The origin when it is marked; otherwise the rider, rather than a made-up place.
-    map.setCameraTarget(origen ?? ubicacion);
-    map.addMarker({
-      position: ubicacion,
-      title: TITULO_POSICION,
-      icon: ICONO_INICIO,
-      autoPan: false,
-    });
-    this.posicion = ubicacion;
+    const centro = origen ?? ubicacion;
+    if (centro) map.setCameraTarget(centro);
+    if (ubicacion) {
+      map.addMarker({
+        position: ubicacion,
+        title: TITULO_POSICION,
+        icon: ICONO_INICIO,
+        autoPan: false,
+      });
+      this.posicion = ubicacion;
+    }
     this.cargarRecorridos();
   }
 
