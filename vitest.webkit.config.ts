@@ -12,5 +12,8 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 60_000,
     reporters: ['verbose'],
+    // One retry, as the Chromium run has: the walks run a software-rendered map and real timers
+    // on shared machines; a check that fails twice still fails, and the report shows the retry.
+    retry: 1,
   },
 });

@@ -66,7 +66,11 @@ async function tapMenu(phone: Phone, title: string, tag: string): Promise<void> 
 /** Opens the select that `select` finds on the top screen and picks the option `label`. */
 async function choose(phone: Phone, select: string, label: string): Promise<void> {
   await phone.tap(select);
-  await phone.tap(() => phone.withText('ion-action-sheet button.action-sheet-button', label));
+  const option = () => phone.withText('ion-action-sheet button.action-sheet-button', label);
+  await option();
+  // A tap while the sheet still slides in lands where the option no longer is.
+  await phone.still();
+  await phone.tap(option);
   await phone.until(
     'the options closed',
     `return document.querySelectorAll('ion-action-sheet').length === 0;`,
@@ -299,6 +303,7 @@ describe('on an iPhone, in WebKit', () => {
       await phone.withText('page-red-bus button, page-red-bus ion-button', 'Guardar'),
     );
     await phone.withText('ion-alert .alert-title', 'Guardar Tarjeta');
+    await phone.still();
     await phone.type('ion-alert input', 'Tarjeta de Juan');
     await phone.tap(await phone.withText('ion-alert button', 'Guardar'));
     await phone.withText('page-red-bus button, page-red-bus ion-button', 'Guardado');
