@@ -1,9 +1,7 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import compression from 'compression';
-
-import { createDemoServer, DEFAULT_OPTIONS } from '../demo/server';
+import { compressReplies, createDemoServer, DEFAULT_OPTIONS } from '../demo/server';
 import { serveApp } from '../demo/static';
 
 export interface Served {
@@ -11,11 +9,7 @@ export interface Served {
   close(): Promise<void>;
 }
 
-const compress = compression() as unknown as (
-  req: IncomingMessage,
-  res: ServerResponse,
-  next: () => void,
-) => void;
+const compress = compressReplies();
 
 async function listen(server: Server): Promise<Served> {
   await new Promise<void>((resolve, reject) => {

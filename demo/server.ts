@@ -44,6 +44,18 @@ export function demoCity(profile: Profile = 'normal'): City {
   return city;
 }
 
+/**
+ * What a deployment's web server does: gzip or brotli, as the request's Accept-Encoding asks, for
+ * every compressible reply of 1 kB or more (brotli at quality 4: quick enough on the fly).
+ */
+export function compressReplies(): (
+  req: IncomingMessage,
+  res: ServerResponse,
+  next: () => void,
+) => void {
+  return compression() as unknown as ReturnType<typeof compressReplies>;
+}
+
 /** The app and the demo services on one origin. */
 export function createDemoServer(options: DemoOptions): Server {
   const city = demoCity(options.profile);
@@ -120,13 +132,7 @@ export function createDemoServer(options: DemoOptions): Server {
     await serveApp(options.root, req, res);
   }
 
-  // What a deployment's web server does: gzip or brotli, as the request's Accept-Encoding asks,
-  // for every compressible reply of 1 kB or more (brotli at quality 4: quick enough on the fly).
-  const compress = compression() as unknown as (
-    req: IncomingMessage,
-    res: ServerResponse,
-    next: () => void,
-  ) => void;
+  const compress = compressReplies();
   const server = createServer((req, res) => {
     compress(req, res, () =>
       handle(req, res).catch((err: unknown) => {

@@ -210,9 +210,8 @@ test('the policy admits exactly the page’s own start-up script, by its hash', 
   expect(scriptSrc).not.toContain("'unsafe-inline'");
 });
 
-test('what the rider did on the copy carries over: how far it was scrolled, which entry has the focus', async ({
-  page,
-}) => {
+/** Loads the menu with the app's code held back; `release` lets it through. */
+async function heldStart(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
@@ -221,8 +220,15 @@ test('what the rider did on the copy carries over: how far it was scrolled, whic
   });
   // The page's load waits for the held script.
   await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#app-shell button.menu-entry').first()).toBeVisible();
+  return release;
+}
+
+test('what the rider did on the copy carries over: how far it was scrolled, which entry has the focus', async ({
+  page,
+}) => {
+  const release = await heldStart(page);
   const copy = page.locator('#app-shell');
-  await expect(copy.locator('button.menu-entry').first()).toBeVisible();
   const scrolled = await copy.locator('.shell-scroll').evaluate((el) => {
     el.scrollTop = 60;
     return el.scrollTop;
@@ -252,19 +258,6 @@ test('an address of another screen shows no copy of the menu', async ({ page }) 
   expect(await page.evaluate(() => window.__frames)).not.toContain('S');
   await expect(page.locator('#app-shell')).toBeHidden();
 });
-
-/** Loads the menu with the app's code held back; `release` lets it through. */
-async function heldStart(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.locator('#app-shell button.menu-entry').first()).toBeVisible();
-  return release;
-}
 
 /** The screens on the root stack, bottom first, once the one on top has come in. */
 async function stack(page: Page, top: string): Promise<string[]> {
