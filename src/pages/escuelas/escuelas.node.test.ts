@@ -1,5 +1,5 @@
-import type { Escuela } from '../../providers/remote-service/records';
-import { accionBusqueda, conPagina, consultaDeEscuela, totalPaginas } from './escuelas';
+import { leer, RESPUESTAS, type Escuela } from '../../providers/remote-service/records';
+import { accionBusqueda, conNombre, conPagina, consultaDeEscuela, totalPaginas } from './escuelas';
 
 describe('totalPaginas', () => {
   it.each([
@@ -37,6 +37,29 @@ describe('accionBusqueda', () => {
     ['ñ😀😀ab', false, 'buscar'],
   ] as const)('%j while searching %s: %s', (texto, buscando, esperado) => {
     expect(accionBusqueda(texto, buscando)).toBe(esperado);
+  });
+});
+
+describe('conNombre', () => {
+  it('keeps, in order, the centres with a code or a name, and leaves out the rest', () => {
+    const conCodigo: Escuela = { codigo: '0012' };
+    const conDenominacion: Escuela = { denominacion: 'Escuela Nocturna', depto: 'Capital' };
+    const sinNombre: Escuela[] = [
+      {},
+      { descripcion: 'Nivel primario', depto: 'Capital', lat: -33.7, lng: -62.2 },
+      { codigo: ' ', denominacion: '\t' },
+    ];
+    expect(conNombre([sinNombre[0], conCodigo, ...sinNombre.slice(1), conDenominacion])).toEqual([
+      conCodigo,
+      conDenominacion,
+    ]);
+  });
+
+  it('reads a number sent as the code or name as no text, as the records do', () => {
+    const pagina = leer(RESPUESTAS.escuelas, {
+      data: [{ codigo: 12, denominacion: 3045, descripcion: 'Nivel primario' }],
+    });
+    expect(conNombre(pagina?.data ?? [])).toEqual([]);
   });
 });
 

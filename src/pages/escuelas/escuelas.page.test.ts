@@ -147,6 +147,17 @@ describe('EscuelasPage', () => {
     expect(content?.getAttribute('loadingText')).toBe('Cargar más información...');
   });
 
+  it('lists no row for a centre with neither a code nor a name', async () => {
+    const s = render();
+    const { data, ...cuentas } = pagina('N', 1, 2);
+    await s.reply(s.remote.pedido(1, 'none'), {
+      ...cuentas,
+      data: [{}, data![0], { descripcion: 'Nivel primario', depto: 'Capital Este' }, data![1]],
+    });
+    expect(s.el.querySelectorAll('ion-item.escuela')).toHaveLength(2);
+    expect(s.codigos()).toEqual(['N1', 'N2']);
+  });
+
   it.each([
     ['failed', undefined],
     ['brought no counts', { data: pagina('N', 1, 7).data }],

@@ -14,6 +14,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { AppViewPage } from '../../screens/app-view.page';
 import {
   accionBusqueda,
+  conNombre,
   conPagina,
   consultaDeEscuela,
   Paginas,
@@ -172,7 +173,7 @@ export class EscuelasPage extends AppViewPage implements OnInit {
    */
   private aplicar(pedido: Pedido, respuesta: PaginaEscuelas | undefined): void {
     if (!respuesta) return;
-    const filas = respuesta.data ?? [];
+    const filas = conNombre(respuesta.data ?? []);
     const guardada = this.guardada;
     if (pedido.filtro === SIN_FILTRO && guardada) {
       const lista = conPagina(guardada.paginas, pedido.pagina, filas);

@@ -1,6 +1,7 @@
 import { isValidLatLng, toDegrees } from '../../platform/lat-lng';
 import type { Escuela, PaginaEscuelas } from '../../providers/remote-service/records';
 import type { ConsultaCercanos } from '../../screens/bundles/consulta-cercanos';
+import { hayTexto } from '../../screens/texto-visible';
 
 /** The filter that asks the service for every centre. */
 export const SIN_FILTRO = 'none';
@@ -32,6 +33,14 @@ export function accionBusqueda(texto: string, buscando: boolean): AccionBusqueda
   if (texto.trim() === '') return buscando ? 'restaurar' : 'nada';
   // Characters as the rider sees them: an emoji is one, not two.
   return Array.from(texto).length >= MIN_BUSQUEDA ? 'buscar' : 'nada';
+}
+
+/**
+ * The centres a page shows, in the service's order. A row is headed by the centre's code and
+ * name; one with neither does not say which centre it is, and is left out.
+ */
+export function conNombre(escuelas: readonly Escuela[]): Escuela[] {
+  return escuelas.filter((e) => hayTexto(e.codigo) || hayTexto(e.denominacion));
 }
 
 /** One query's rows, by the page they came on. */

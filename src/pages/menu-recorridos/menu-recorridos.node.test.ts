@@ -36,6 +36,16 @@ describe('the popover bundle', () => {
     expect(recorridosDe({ length: 1, 0: LINEAS[0] })).toEqual([]);
   });
 
+  it('leaves out the routes whose row would show neither a code nor a name', () => {
+    const soloCodigo = { id: 5, codigo: 'B3' };
+    const soloNombre = { id: 6, denominacion: 'Barrio Sur' };
+    const sinNada = [{}, { id: 7 }, { id: 8, codigo: '  ', denominacion: '' }];
+    expect(recorridosDe([...sinNada, soloCodigo, LINEAS[3], soloNombre])).toEqual([
+      soloCodigo,
+      soloNombre,
+    ]);
+  });
+
   it('takes a parent only if it can draw a route', () => {
     const parent = { verRecorrido: () => undefined };
     expect(padreDe(parent)).toBe(parent);

@@ -1,14 +1,21 @@
 import type { Linea } from '../../providers/remote-service/records';
+import { hayTexto } from '../../screens/texto-visible';
 
 /** The screen that opened the popover: it draws the route chosen. */
 export interface PadreRecorridos {
   verRecorrido(linea: Linea): void;
 }
 
-/** The list the popover was given; anything else is no routes. */
+/**
+ * The routes of the list the popover was given, in order; anything else is no routes. A route
+ * with neither a code nor a name has nothing for its row to show and is left out.
+ */
 export function recorridosDe(value: unknown): Linea[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((l): l is Linea => l !== null && typeof l === 'object');
+  return value.filter(
+    (l): l is Linea =>
+      l !== null && typeof l === 'object' && (hayTexto(l.codigo) || hayTexto(l.denominacion)),
+  );
 }
 
 /** A parent that can draw a route; none otherwise. */

@@ -3,6 +3,7 @@ import type { Lugar } from '../../providers/remote-service/records';
 import { consultaCercanosDe } from '../../screens/bundles/consulta-cercanos';
 import {
   candidatosDe,
+  conNombre,
   consultaDireccion,
   consultaLugar,
   consultaPosicion,
@@ -47,6 +48,15 @@ describe('filtrarLugares', () => {
     const todos = filtrarLugares(LUGARES, '');
     expect(todos).not.toBe(LUGARES);
     expect(todos).toEqual(LUGARES);
+  });
+});
+
+describe('conNombre', () => {
+  it('leaves out the places whose row would have no name, keeping the order', () => {
+    const sinNombre: Lugar[] = [{ tipo: 'H', lat: 1, lng: 2 }, lugar(''), lugar('  ')];
+    expect(nombres(conNombre([sinNombre[0], ...LUGARES, ...sinNombre.slice(1)]))).toEqual(
+      nombres(LUGARES.slice(0, 4)),
+    );
   });
 });
 

@@ -489,6 +489,7 @@ describe('RecorridoCercanoBuscarPage', () => {
     it.each([
       ['an empty list', []],
       ['a failed request', undefined],
+      ['a list of places without a name', [{ tipo: 'H', lat: -33.74, lng: -62.25 }, lugar(' ')]],
     ])('after %s the list is empty and asked for again at the next selection', async (_, reply) => {
       const page = await render();
       await page.segment('hospitales');

@@ -20,6 +20,7 @@ import { whenDrawn } from '../../screens/drawn';
 import {
   CandidatoDireccion,
   candidatosDe,
+  conNombre,
   consultaDireccion,
   consultaLugar,
   consultaPosicion,
@@ -214,7 +215,7 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
     this.whenOpen(this.remoteService.getPlaces(TIPO_DE_SEGMENTO[segmento]), (lugares) => {
       this.pedidoLugares.delete(segmento);
       this.hideLoading();
-      const recibidos = lugares ?? [];
+      const recibidos = conNombre(lugares ?? []);
       if (segmento === 'hospitales') {
         this.auxHospitales = recibidos;
         this.hospitales = filtrarLugares(recibidos, this.opcion === segmento ? this.filter : '');

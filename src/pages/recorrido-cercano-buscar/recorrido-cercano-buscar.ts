@@ -6,6 +6,7 @@ import {
   nuevaConsultaCercanos,
   type ConsultaCercanosEnviada,
 } from '../../screens/bundles/consulta-cercanos';
+import { hayTexto } from '../../screens/texto-visible';
 
 /** The segment shown. */
 export type Opcion = 'ubicacion' | 'hospitales' | 'municipios';
@@ -78,6 +79,14 @@ export function candidatosDe(
 /** A candidate's row: street, number and locality with one blank between those it has. */
 export function textoCandidato(c: CandidatoDireccion): string {
   return [c.thoroughfare, c.subThoroughfare, c.locality].filter((p) => !!p).join(' ');
+}
+
+/**
+ * The places a list shows, in the service's order: a row shows only the place's name, so one
+ * without it is left out.
+ */
+export function conNombre(lugares: readonly Lugar[]): Lugar[] {
+  return lugares.filter((l) => hayTexto(l.denominacion));
 }
 
 /**

@@ -37,8 +37,15 @@ describe('filtrarTrasbordos', () => {
 });
 
 describe('conLinea', () => {
-  it('leaves out entries without their line, keeping the order', () => {
-    const sinLinea: Trasbordo = { imagen: 'public/a.png' };
-    expect(nombres(conLinea([AUX[0], sinLinea, AUX[1]]))).toEqual(nombres([AUX[0], AUX[1]]));
+  it('leaves out entries without their line or its label, keeping the order', () => {
+    const imagen = 'public/a.png';
+    const sinRotulo: Trasbordo[] = [
+      { imagen },
+      { linea: {}, imagen },
+      // The row shows the label, not the name searched.
+      { linea: { denominacion: 'Línea 9' }, imagen },
+      { linea: { denominacion: 'Línea 9', strDenominacion: '   ' }, imagen },
+    ];
+    expect(nombres(conLinea([AUX[0], ...sinRotulo, AUX[1]]))).toEqual(nombres([AUX[0], AUX[1]]));
   });
 });

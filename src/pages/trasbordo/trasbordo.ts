@@ -1,11 +1,17 @@
 import { Trasbordo } from '../../providers/remote-service/records';
+import { hayTexto } from '../../screens/texto-visible';
 
 /** An entry the list can show: one whose `linea` is a line record. */
 export type TrasbordoConLinea = Trasbordo & { linea: NonNullable<Trasbordo['linea']> };
 
-/** The entries the list shows, in the service's order; one without its line is left out. */
+/**
+ * The entries the list shows, in the service's order. One without its line, or whose line has no
+ * label (`strDenominacion`, what the row shows), is left out.
+ */
 export function conLinea(trasbordos: readonly Trasbordo[]): TrasbordoConLinea[] {
-  return trasbordos.filter((t): t is TrasbordoConLinea => t.linea !== undefined);
+  return trasbordos.filter(
+    (t): t is TrasbordoConLinea => t.linea !== undefined && hayTexto(t.linea.strDenominacion),
+  );
 }
 
 /**
