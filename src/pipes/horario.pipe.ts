@@ -2,12 +2,19 @@ import { inject, Pipe, PipeTransform } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 
-import { HORARIO_PURIFY } from './horario-purify';
+import { confinarHorario, HORARIO_PURIFY } from './horario-purify';
+
+/** A DOMPurify of its own, so that the view's hooks reach no other use of it. */
+let purify: ReturnType<typeof DOMPurify> | undefined;
 
 /** Cleans a piece of markup as the timetable view accepts it. */
 export function limpiarHorario(markup: unknown): string {
   if (markup === null || markup === undefined) return '';
-  return DOMPurify.sanitize(String(markup), HORARIO_PURIFY) as string;
+  if (!purify) {
+    purify = DOMPurify(window);
+    confinarHorario(purify);
+  }
+  return purify.sanitize(String(markup), HORARIO_PURIFY);
 }
 
 /**
