@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { writeNativeSettings } from './native-settings.mjs';
+import { cleartextHost, writeNativeSettings } from './native-settings.mjs';
 
 export const SETTINGS = [
   // [key, environment variable, default, description]
@@ -101,7 +101,39 @@ export function readSettings(env = process.env) {
   if (!/^\d{12}$/.test(out.pushSenderId))
     throw new Error(`APP_PUSH_SENDER_ID must be 12 digits, got "${out.pushSenderId}"`);
   out.mapOrigins = readOrigins(out.mapOrigins, 'APP_MAP_ORIGINS');
+  checkTransport(out);
   return out;
+}
+
+/** The settings that are addresses, by key; `mapOrigins` is checked entry by entry. */
+const ADDRESS_KEYS = SETTINGS.map(([key]) => key).filter((key) => key.endsWith('Url'));
+const variableOf = (key) => SETTINGS.find(([k]) => k === key)[1];
+
+/**
+ * Refuses an address the phones could never reach. The shells let plain HTTP through to one
+ * host alone, the card operator's when APP_REDBUS_URL is http:// (scripts/native-settings.mjs
+ * writes that exception); everything else over http:// is refused by the web view, or blocked
+ * as mixed content from the shell's https origin, and its screens would stay empty. An address
+ * without a scheme is on the app's own origin, except one starting with "//", which names
+ * another host.
+ */
+function checkTransport(values) {
+  const allowed = cleartextHost(values);
+  const check = (address, name) => {
+    if (address.startsWith('//')) {
+      throw new Error(`${name} must name its scheme (https://), got "${address}"`);
+    }
+    if (!/^http:/i.test(address)) return;
+    const host = URL.canParse(address) ? new URL(address).hostname : '';
+    if (host === '' || host !== allowed) {
+      throw new Error(
+        `${name} must be an https:// address: the app reaches no host but the card ` +
+          `operator's (APP_REDBUS_URL) over plain HTTP, got "${address}"`,
+      );
+    }
+  };
+  for (const key of ADDRESS_KEYS) check(values[key], variableOf(key));
+  for (const origin of values.mapOrigins) check(origin, 'APP_MAP_ORIGINS');
 }
 
 export function renderSettings(values) {

@@ -78,16 +78,16 @@ describe('build settings', () => {
     const values = readSettings({
       APP_MAP_STYLE_URL: 'https://mapas.example/estilo.json',
       APP_MAP_ORIGINS:
-        ' https://Teselas.example:8443, http://glifos.example:80\n\thttps://mapas.example,,https://TESELAS.example:8443',
+        ' https://Teselas.example:8443, https://glifos.example:443\n\thttps://mapas.example,,https://TESELAS.example:8443',
     });
     expect(values.mapOrigins).toEqual([
       'https://teselas.example:8443',
-      'http://glifos.example',
+      'https://glifos.example',
       'https://mapas.example',
     ]);
     const policy = contentSecurityPolicy(values);
     const directive = (name: string) => sources(policy, name);
-    const map = ['https://mapas.example', 'https://teselas.example:8443', 'http://glifos.example'];
+    const map = ['https://mapas.example', 'https://teselas.example:8443', 'https://glifos.example'];
     expect(directive('connect-src')).toEqual(["'self'", 'data:', 'blob:', ...map, ...shells]);
     expect(directive('img-src')).toEqual(["'self'", 'data:', 'blob:', ...map, ...shells]);
     expect(directive('script-src')).toEqual([
@@ -120,6 +120,48 @@ describe('build settings', () => {
       `APP_MAP_ORIGINS must list origins as scheme://host[:port]`,
     );
     expect(() => readSettings({ APP_MAP_ORIGINS: origin })).toThrow(`got "${origin}"`);
+  });
+
+  describe('plain HTTP, which the shells let through to the card operator alone', () => {
+    const operator = { APP_REDBUS_URL: 'http://saldo.example:8080/redbus/' };
+
+    it.each([
+      ['APP_DEFAULT_URL', 'http://datos.transito.example/api/'],
+      ['APP_WEB_URL', 'HTTP://www.transito.example/'],
+      ['APP_RECLAMOS_URL', 'http://reclamos.example/consulta/'],
+      ['APP_COLUMBIA_URL', 'http://columbia.example/'],
+      ['APP_LINK_URL', 'http://link.example/'],
+      ['APP_MAP_STYLE_URL', 'http://mapas.example/estilo.json'],
+      ['APP_GEOCODER_URL', 'http://geo.example/'],
+      ['APP_MAP_ORIGINS', 'https://ok.example http://teselas.example'],
+      // The exception is the operator's exact host, as the shells write it.
+      ['APP_GEOCODER_URL', 'http://geo.saldo.example:8080/'],
+    ])('stops the build on %s=%s, naming the setting', (name, address) => {
+      for (const env of [{ [name]: address }, { ...operator, [name]: address }]) {
+        expect(() => readSettings(env)).toThrow(
+          new RegExp(`^${name} must be an https:// address.*got "${address.split(' ').pop()}"`),
+        );
+      }
+    });
+
+    it('stops it on an address that names another host without a scheme', () => {
+      expect(() => readSettings({ APP_GEOCODER_URL: '//geo.example/' })).toThrow(
+        /^APP_GEOCODER_URL must name its scheme/,
+      );
+    });
+
+    it("keeps the operator's own host, HTTPS anywhere and the app's own origin", () => {
+      const values = readSettings({
+        ...operator,
+        APP_WEB_URL: 'http://saldo.example/fotos/',
+        APP_MAP_ORIGINS: 'http://saldo.example:8080, https://teselas.example',
+        APP_DEFAULT_URL: 'https://datos.transito.example/api/',
+        APP_GEOCODER_URL: '/geocoder/',
+      });
+      expect(values.redbusUrl).toBe(operator.APP_REDBUS_URL);
+      expect(values.webUrl).toBe('http://saldo.example/fotos/');
+      expect(() => readSettings({ APP_REDBUS_URL: 'http://saldo.example/' })).not.toThrow();
+    });
   });
 
   it.each([
