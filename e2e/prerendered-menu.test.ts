@@ -104,11 +104,15 @@ for (const device of DEVICES) {
       await page.evaluate(() => Promise.all(Array.from(document.images, (i) => i.decode())));
       const prerendered = await menuSeen(page, '#app-shell');
       const painted = await page.screenshot();
+      const heading = (root: string) =>
+        page.locator(root).getByRole('heading', { level: 1, name: 'Velantia', exact: true });
+      await expect(heading('#app-shell')).toBeVisible();
 
       await page.unroute(APP_SCRIPT);
       await openBooted(page);
       await page.evaluate(() => Promise.all(Array.from(document.images, (i) => i.decode())));
       const booted = await menuSeen(page, 'page-home');
+      await expect(heading('page-home')).toBeVisible();
 
       expect(prerendered.rows.map((r) => r.title)).toEqual(device.titles);
       const content = (m: MenuSeen) => ({

@@ -50,9 +50,18 @@ test.describe('screen addresses', () => {
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
       await expect(screen).not.toHaveClass(/can-go-back/);
       await expect(screen.locator('ion-back-button')).toBeHidden();
-      if (title === 'logo') await expect(screen.locator('ion-title img.header-logo')).toBeVisible();
-      else if (title !== null) await expect(screen.locator('ion-title')).toHaveText(title);
-      else await expect(screen.locator('ion-header')).toHaveCount(0);
+      // The navigation bar's title is the screen's one heading for a screen reader.
+      const heading = screen.getByRole('heading', { level: 1 });
+      if (title === 'logo') {
+        await expect(screen.locator('ion-title img.header-logo')).toBeVisible();
+        await expect(heading).toHaveAccessibleName('Velantia');
+      } else if (title !== null) {
+        await expect(screen.locator('ion-title')).toHaveText(title);
+        await expect(heading).toHaveAccessibleName(title);
+      } else {
+        await expect(screen.locator('ion-header')).toHaveCount(0);
+        await expect(heading).toHaveCount(0);
+      }
       // The screen's code came in a chunk of its own, after the initial bundle.
       expect(scripts.filter((s) => !initialScripts.includes(s)).length).toBeGreaterThan(0);
     });

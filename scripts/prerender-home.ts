@@ -82,7 +82,7 @@ export function renderShell(menu: readonly EntradaMenu[]): string {
     '  <header class="shell-header">',
     '    <div class="shell-toolbar">',
     '      <div class="shell-toolbar-container">',
-    '        <div class="shell-title">',
+    '        <div class="shell-title" role="heading" aria-level="1">',
     `          <div class="shell-title-inner"><img class="header-logo" src="${LOGO}" alt="Velantia" /></div>`,
     '        </div>',
     '      </div>',
