@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { HORARIO_PURIFY, XSS_CONTROL, XSS_HORARIO } from '../src/pipes/horario-purify';
+import {
+  confinarHorario,
+  HORARIO_PURIFY,
+  XSS_CONTROL,
+  XSS_HORARIO,
+} from '../src/pipes/horario-purify';
 import type { HorariosLinea, Linea } from '../src/providers/remote-service/records';
 import { openHome, openLine } from './steps';
 
@@ -152,12 +157,36 @@ test.describe('timetable tab', () => {
   });
 });
 
+/** DOMPurify with the view's settings and hooks, in a blank page of its own (no policy). */
+async function purifyPage(page: Page) {
+  const purify = readFileSync(resolve('node_modules/dompurify/dist/purify.min.js'), 'utf8');
+  await page.setContent('<!doctype html><body><div id="host"></div></body>');
+  await page.addScriptTag({ content: `${purify}\n(${confinarHorario.toString()})(DOMPurify);` });
+}
+
+/** `markup` cleaned in Chromium as the view cleans it (or as it did with `config`). */
+async function limpiarEnChromium(
+  context: BrowserContext,
+  markup: string[],
+  config: object = HORARIO_PURIFY,
+): Promise<string[]> {
+  const page = await context.newPage();
+  await purifyPage(page);
+  const clean = await page.evaluate(
+    ({ markup, config }) => {
+      const w = window as unknown as { DOMPurify: { sanitize(s: string, c: unknown): string } };
+      return markup.map((m) => w.DOMPurify.sanitize(m, config));
+    },
+    { markup, config },
+  );
+  await page.close();
+  return clean;
+}
+
 test('timetable markup cleaned with the app settings runs nothing in Chromium', async ({
   page,
 }) => {
-  const purify = readFileSync(resolve('node_modules/dompurify/dist/purify.min.js'), 'utf8');
-  await page.setContent('<!doctype html><body><div id="host"></div></body>');
-  await page.addScriptTag({ content: purify });
+  await purifyPage(page);
   const run = (markup: string, clean: boolean) =>
     page.evaluate(
       async ({ markup, clean, config }) => {
@@ -181,6 +210,51 @@ test('timetable markup cleaned with the app settings runs nothing in Chromium', 
   for (const [nombre, markup] of XSS_HORARIO) {
     expect(await run(markup, true), nombre).toEqual([]);
   }
+});
+
+// Markup that would reach another host, take the web view off the app or cover the screen.
+const FUERA = 'http://fuera.example';
+const SALIDAS = [
+  `<a id="enlace" href="${FUERA}/" target="_top">Ver horario</a>`,
+  `<img src="${FUERA}/a.png" srcset="${FUERA}/b.png 2x"><img src="//fuera.example/c.png">`,
+  `<video poster="${FUERA}/d.png"></video><table background="${FUERA}/e.png"><tr><td>x</td></tr></table>`,
+  `<p style="background: url(${FUERA}/f.png)">x</p><p style="background-image: u\\72l(${FUERA}/g.png)">x</p>`,
+  `<p style='background-image: image-set("${FUERA}/h.png" 1x)'>x</p>`,
+  `<p style="--i: url(${FUERA}/i.png); background: var(--i)">x</p>`,
+  `<svg><image href="${FUERA}/j.png"></image><rect fill="url(${FUERA}/k.svg#p)"></rect></svg>`,
+  '<div id="tapa" style="position: fi\\78 ed; inset: 0; z-index: 2147483647; background: red">x</div>',
+  '<div id="pegada" style="position: sticky; top: 0">x</div>',
+].join('');
+
+test('timetable markup cleaned in Chromium fetches nothing from another host', async ({
+  page,
+  context,
+}) => {
+  const [clean] = await limpiarEnChromium(context, [SALIDAS]);
+  expect(clean).not.toMatch(/fuera\.example|href=|target=/);
+  // Inserted where nothing else would stop a request (no policy, no other page).
+  await page.route(`${FUERA}/**`, (route) => route.abort());
+  await purifyPage(page);
+  const pedidas = async (markup: string) => {
+    const requests: string[] = [];
+    const note = (r: { url(): string }) => requests.push(r.url());
+    page.on('request', note);
+    await page.evaluate((markup) => {
+      const host = document.getElementById('host')!;
+      host.innerHTML = markup;
+      host.getBoundingClientRect();
+    }, markup);
+    await page.waitForTimeout(300);
+    page.off('request', note);
+    return requests.filter((u) => u.startsWith(FUERA)).length;
+  };
+  // The check sees the requests of the markup as it came, so none below means something.
+  expect(await pedidas(SALIDAS)).toBeGreaterThan(5);
+  expect(await pedidas(clean)).toBe(0);
+  const posiciones = await page.evaluate(() =>
+    ['#tapa', '#pegada'].map((id) => getComputedStyle(document.querySelector(id)!).position),
+  );
+  expect(posiciones).toEqual(['static', 'static']);
 });
 
 test('markup view: red small header, sideways scroll in its area, button kept at the top left', async ({
@@ -213,4 +287,64 @@ test('markup view: red small header, sideways scroll in its area, button kept at
   });
   expect(scroll).toEqual({ left: 500, wide: true, page: 0 });
   expect(await fab.boundingBox()).toEqual(antes);
+});
+
+test('markup view: no box of the markup leaves its area, even one the cleaning let through', async ({
+  page,
+}) => {
+  await page.goto('/horario-detalle');
+  const area = page.locator('page-horario-detalle .horario-markup');
+  await expect(area).toBeAttached();
+  // Put in as is: the area itself must hold it.
+  await area.evaluate((el) => {
+    el.innerHTML =
+      '<p>05:00</p><div id="tapa" style="position: fixed; inset: 0; z-index: 2147483647; ' +
+      'background: rgb(0, 0, 255)">tapa</div>';
+  });
+  const caja = (await area.boundingBox())!;
+  const tapa = (await page.locator('#tapa').boundingBox())!;
+  expect(tapa.y).toBeGreaterThanOrEqual(caja.y);
+  expect(tapa.y + tapa.height).toBeLessThanOrEqual(caja.y + caja.height + 0.5);
+  expect(tapa.height).toBeLessThan(page.viewportSize()!.height / 2);
+  // The back button is still what a tap on it reaches.
+  const fab = (await page.locator('page-horario-detalle ion-fab-button').boundingBox())!;
+  const arriba = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-fab-button') !== null,
+    { x: fab.x + fab.width / 2, y: fab.y + fab.height / 2 },
+  );
+  expect(arriba).toBe(true);
+});
+
+test("markup view: the service's own timetable report shows as it did, the whole table", async ({
+  page,
+  context,
+}, testInfo) => {
+  const { id } = await lineaDelDemo(page);
+  const horarios = (await (
+    await page.request.get(`/api/wshorarios/wara/${CODIGO}`)
+  ).json()) as HorariosLinea;
+  const reporte = await (await page.request.get(`/web/reporte/horarios/${id}/1`)).text();
+  const [ahora, antes] = [
+    ...(await limpiarEnChromium(context, [reporte])),
+    ...(await limpiarEnChromium(context, [reporte], { FORBID_TAGS: HORARIO_PURIFY.FORBID_TAGS })),
+  ];
+  // The rules that keep the rider in the view take nothing from the service's real markup.
+  expect(ahora).toBe(antes);
+
+  await page.goto('/horario-detalle');
+  const area = page.locator('page-horario-detalle .horario-markup');
+  await expect(area).toBeAttached();
+  await area.evaluate((el, markup) => (el.innerHTML = markup), ahora);
+  const { etapas, horarios: viajes } = horarios.habil!;
+  await expect(area.locator('h1')).toContainText('Días Hábiles');
+  await expect(area.locator('thead th')).toHaveText(['Nº', ...etapas!]);
+  await expect(area.locator('tbody tr')).toHaveCount(viajes!.length);
+  await expect(area.locator('tbody tr').first().locator('td')).toHaveText([
+    '1',
+    ...viajes![0].map((t) => t ?? ''),
+  ]);
+  await testInfo.attach('timetable report in the markup view', {
+    body: await page.screenshot(),
+    contentType: 'image/png',
+  });
 });
