@@ -4,7 +4,13 @@ import { NEARBY_STOPS, RIDER_POSITION } from '../demo/nearby-fixtures';
 import type { LineaCompleta, ParadaCompleta } from '../src/providers/remote-service/records';
 import { settledViolations } from './axe';
 import { captureLog } from './fixtures';
-import { nearbyStopsMapSettled, openNearbyStops, tapNearbyStop, topScreen } from './steps';
+import {
+  nearbyStopsMapSettled,
+  openNearbyStops,
+  tapNearbyStop,
+  topScreen,
+  transitionsDone,
+} from './steps';
 
 /** A stop as the demo sends it: every field present. */
 type Parada = Omit<ParadaCompleta, 'lineas'> & { lineas: LineaCompleta[] };
@@ -189,6 +195,48 @@ test.describe('nearby stops map', () => {
       expect(await settledViolations(page), 'lines popover').toEqual([]);
     });
   }
+
+  test('the keyboard and a screen reader reach every stop on view, and a row opens its lines', async ({
+    page,
+  }, testInfo) => {
+    await openNearbyStops(page);
+    const paradas = await paradasCercanas(page);
+    const nombre = (p: Parada) => `Parada ${String(p.code)}, ${p.name}`;
+    const lista = page.getByRole('region', { name: 'Paradas en el mapa' });
+    const filas = lista.getByRole('button');
+    // Every stop pictured on the canvas has its row; none but the reply's stops have one.
+    const { onScreen } = await drawnStops(page);
+    await expect.poll(() => filas.allTextContents()).not.toEqual([]);
+    const listadas = (await filas.allTextContents()).map((t) => t.trim());
+    expect(listadas).toEqual(expect.arrayContaining(onScreen.map((i) => nombre(paradas[i]))));
+    expect(paradas.map(nombre)).toEqual(expect.arrayContaining(listadas));
+
+    // Out of sight until the keyboard gets there, after the map's own controls.
+    expect((await lista.boundingBox())?.height ?? 0).toBeLessThanOrEqual(1);
+    let enFila = false;
+    for (let tab = 0; tab < 12 && !enFila; tab++) {
+      await page.keyboard.press('Tab');
+      enFila = await filas.first().evaluate((b) => b === document.activeElement);
+    }
+    expect(enFila, 'Tab reaches the first stop').toBe(true);
+    expect((await lista.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    await page.screenshot({ path: testInfo.outputPath('stops-list.png') });
+    // A row far down the list comes into sight as it takes the focus.
+    const lejana = Math.min(listadas.length, 12) - 1;
+    for (let tab = 0; tab < lejana; tab++) await page.keyboard.press('Tab');
+    await expect(filas.nth(lejana)).toBeFocused();
+    await expect(filas.nth(lejana)).toBeInViewport({ ratio: 1 });
+    for (let tab = 0; tab < lejana; tab++) await page.keyboard.press('Shift+Tab');
+    await expect(filas.first()).toBeFocused();
+
+    const primera = paradas.find((p) => nombre(p) === listadas[0])!;
+    await page.keyboard.press('Enter');
+    const titulo = String(primera.code);
+    await expect(page.getByRole('dialog', { name: `Líneas de la parada ${titulo}` })).toBeVisible();
+    await expect(popover(page).locator('ion-list-header')).toHaveText(titulo);
+    await transitionsDone(page);
+    expect(await settledViolations(page), 'stops list and popover').toEqual([]);
+  });
 
   test('a line draws its route and "Su posición" goes; chosen again, once at a time in a new colour', async ({
     page,

@@ -295,6 +295,55 @@ test.describe('top-up points map', () => {
     });
   });
 
+  test.describe('without the map', () => {
+    test.use({ geolocation: RIDER_POSITION, permissions: ['geolocation'] });
+
+    test('the keyboard and a screen reader reach the points on view by name and address', async ({
+      page,
+    }, testInfo) => {
+      const puntos = await topUpPoints(page);
+      await openTopUpPoints(page);
+      await page.waitForFunction(
+        (n) => (window.__velantiaTestHooks as Hooks)?.dondeCargar?.marcadores.length === n,
+        puntos.length,
+      );
+      const lista = page.getByRole('region', { name: 'Puntos de carga en el mapa' });
+      const filas = lista.getByRole('button');
+      await dragMap(page, 60, 80);
+      await jump(page, { zoom: 15 });
+      await expect.poll(async () => (await onMap(page)).drawn.length).toBeGreaterThan(0);
+      // One row per point the layer holds, in the same order, named as the popup reads.
+      const { drawn } = await onMap(page);
+      const nombres = drawn.map((d) => {
+        const p = puntos.find(
+          (q) => Math.abs(degrees(q.lat) - d.lat) < 1e-6 && Math.abs(degrees(q.lng) - d.lng) < 1e-6,
+        )!;
+        return `${p.denominacion}, ${p.domicilio}`;
+      });
+      await expect(filas).toHaveText(nombres);
+
+      let enFila = false;
+      for (let tab = 0; tab < 12 && !enFila; tab++) {
+        await page.keyboard.press('Tab');
+        enFila = await filas.first().evaluate((b) => b === document.activeElement);
+      }
+      expect(enFila, 'Tab reaches the first point').toBe(true);
+      await page.keyboard.press('Enter');
+      const popup = page.locator('.maplibregl-popup');
+      await expect(popup).toHaveCount(1);
+      await expect(popup.locator('strong')).toHaveText(nombres[0].split(', ')[0]);
+      // The map brings the point to the middle, so its popup is not under the list.
+      await expect(popup).toBeInViewport({ ratio: 1 });
+      const lista0 = (await lista.boundingBox())!;
+      const caja = (await popup.boundingBox())!;
+      expect(caja.y + caja.height).toBeLessThanOrEqual(lista0.y);
+      // The list follows the pan, and the row chosen keeps the focus.
+      await expect(page.locator(':focus')).toHaveText(nombres[0]);
+      await page.screenshot({ path: testInfo.outputPath('top-up-list.png') });
+      expect(await seriousViolations(page), 'top-up points list').toEqual([]);
+    });
+  });
+
   test.describe('with the position refused', () => {
     test.use({ geolocation: RIDER_POSITION, permissions: [] });
 

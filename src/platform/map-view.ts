@@ -79,6 +79,12 @@ export interface PointLayerOptions<K extends string = string, D = unknown> {
 export interface MapPointLayer<K extends string = string, D = unknown> {
   /** Replaces every point; those without a valid position or a known icon are left out. */
   setPoints(points: readonly MapPoint<K, D>[]): void;
+  /**
+   * Opens a point of the last set as a tap on it does (the popup, `onTap`), for riders who reach
+   * the points through a list rather than on the map: the map pans to it, whatever `autoPan`
+   * says, so that it shows. Any other point is ignored.
+   */
+  open(point: MapPoint<K, D>): void;
   remove(): void;
 }
 

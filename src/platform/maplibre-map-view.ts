@@ -31,6 +31,7 @@ import {
   type PolylineOptions,
 } from './map-view';
 import { drawablePoints, isValidLatLng } from './lat-lng';
+import { bootstrapUrl } from './policy-worker';
 
 /** Where the build copies the library's worker (an asset entry in angular.json). */
 const WORKER_PATH = 'assets/maplibre/maplibre-gl-worker.mjs';
@@ -60,7 +61,8 @@ let prepared = false;
 function prepare(doc: Document): void {
   if (prepared) return;
   prepared = true;
-  setWorkerUrl(new URL(WORKER_PATH, doc.baseURI).href);
+  // Started from a blob that imports it, so that its fetches are under the page's policy.
+  setWorkerUrl(bootstrapUrl(new URL(WORKER_PATH, doc.baseURI)));
   const style = doc.createElement('style');
   style.dataset['map'] = '';
   style.textContent = mapCss;
@@ -304,7 +306,7 @@ export class MaplibreMap implements MapHandle {
   addPointLayer<K extends string, D = unknown>(
     options: PointLayerOptions<K, D>,
   ): MapPointLayer<K, D> {
-    if (this.removed) return { setPoints: () => {}, remove: () => {} };
+    if (this.removed) return { setPoints: () => {}, open: () => {}, remove: () => {} };
     const imageIds = {} as Record<K, string>;
     const loads: Promise<unknown>[] = [this.ready];
     for (const key of Object.keys(options.icons) as K[]) {
@@ -477,6 +479,12 @@ class PointLayer<K extends string, D> implements MapPointLayer<K, D> {
     if (this.installed) this.gl.getSource<GeoJSONSource>(this.id)?.setData(this.features());
   }
 
+  open(point: MapPoint<K, D>): void {
+    // Picked from a list, the point may lie anywhere on view: the map always brings it to the
+    // middle, where its popup shows.
+    if (this.shown.includes(point)) this.tap(point, true);
+  }
+
   remove(): void {
     if (this.removed) return;
     this.removed = true;
@@ -519,10 +527,10 @@ class PointLayer<K extends string, D> implements MapPointLayer<K, D> {
     );
   }
 
-  private tap(point: MapPoint<K, D>): void {
+  private tap(point: MapPoint<K, D>, pan = this.options.autoPan): void {
     if (this.removed || !this.mapAlive()) return;
     const at: [number, number] = [point.position.lng, point.position.lat];
-    if (this.options.autoPan) this.gl.panTo(at);
+    if (pan) this.gl.panTo(at);
     this.popup?.remove();
     this.popup = null;
     if (point.title || point.snippet) {

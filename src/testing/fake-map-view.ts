@@ -19,6 +19,8 @@ export interface FakePointLayer {
   readonly options: PointLayerOptions;
   /** The points of the last `setPoints` that the map would draw (valid position, known icon). */
   points: MapPoint[];
+  /** The points opened through the layer rather than tapped on the map, in order. */
+  opened: MapPoint[];
 }
 
 /** A map that draws nothing and records what the screen asked of it. */
@@ -92,13 +94,23 @@ export class FakeMap implements MapHandle {
   addPointLayer<K extends string, D = unknown>(
     options: PointLayerOptions<K, D>,
   ): MapPointLayer<K, D> {
-    const layer: FakePointLayer = { options: options as PointLayerOptions, points: [] };
+    const layer: FakePointLayer = {
+      options: options as PointLayerOptions,
+      points: [],
+      opened: [],
+    };
     this.pointLayers.push(layer);
     return {
       setPoints: (points) => {
         if (this.pointLayers.includes(layer)) {
           layer.points = drawablePoints(points, options.icons) as MapPoint[];
         }
+      },
+      open: (point) => {
+        if (!this.pointLayers.includes(layer) || !layer.points.includes(point)) return;
+        layer.opened.push(point);
+        this.target = point.position;
+        layer.options.onTap?.(point);
       },
       remove: () => (this.pointLayers = this.pointLayers.filter((l) => l !== layer)),
     };

@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PuntosEnVistaComponent } from '../../screens/puntos-en-vista';
 import { DondeCargarPage } from './donde-cargar.page';
 
 @NgModule({
@@ -20,6 +21,7 @@ import { DondeCargarPage } from './donde-cargar.page';
     IonHeader,
     IonTitle,
     IonToolbar,
+    PuntosEnVistaComponent,
     RouterModule.forChild([{ path: '', component: DondeCargarPage }]),
   ],
 })

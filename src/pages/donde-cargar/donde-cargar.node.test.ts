@@ -1,6 +1,7 @@
 import type { CameraMoveEnd } from '../../platform/map-view';
 import type { PuntoCarga } from '../../providers/remote-service/records';
-import { construirPuntos, IndicePuntos, puntosEnVista } from './donde-cargar';
+import { puntosEnVista } from '../../screens/en-vista';
+import { construirPuntos, IndicePuntos } from './donde-cargar';
 
 const punto = (denominacion: string, lat: unknown, lng: unknown, tipo?: unknown): PuntoCarga =>
   ({ denominacion, domicilio: `${denominacion} 100`, lat, lng, tipo }) as PuntoCarga;

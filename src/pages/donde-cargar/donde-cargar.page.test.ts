@@ -98,6 +98,26 @@ describe('DondeCargarPage', () => {
     expect(map.markers).toHaveLength(1);
   });
 
+  it('lists the points on view by name and address for the keyboard and screen readers, each row opening its point', async () => {
+    const { answer, move, map, el, settle } = await render();
+    await answer([
+      ...PUNTOS,
+      { denominacion: ' ', domicilio: 7, lat: -33.741, lng: -62.25 } as unknown as PuntoCarga,
+    ]);
+    const list = el.querySelector('app-puntos-en-vista section');
+    const rows = () => [...list!.querySelectorAll('button')].map((b) => b.textContent?.trim());
+    expect(list?.getAttribute('aria-label')).toBe('Puntos de carga en el mapa');
+    move(CERCA);
+    await settle();
+    expect(rows()).toEqual(['Terminal, Av. 1', 'Kiosco, Calle 2', 'Punto de carga']);
+    list!.querySelectorAll('button')[1].click();
+    expect(map.pointLayers[0].opened.map((p) => p.title)).toEqual(['Kiosco']);
+    expect(map.target).toEqual({ lat: -33.742, lng: -62.249 });
+    move(TODO);
+    await settle();
+    expect(rows()).toHaveLength(4);
+  });
+
   it('without the rider position fetches nothing and stays at the area centre', async () => {
     const { remote, map } = await render(null);
     expect(log).toHaveBeenCalledWith('Error getting location', expect.any(Error));

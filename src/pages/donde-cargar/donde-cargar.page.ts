@@ -4,6 +4,7 @@ import {
   ElementRef,
   inject,
   OnDestroy,
+  signal,
   ViewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
@@ -23,12 +24,14 @@ import type { PuntoCarga } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../../screens/app-view.page';
 import { abrirMapa } from '../../screens/map-screen';
+import type { EntradaEnVista } from '../../screens/puntos-en-vista';
 import {
   construirPuntos,
   DatosCarga,
   IconoCarga,
   ICONOS_CARGA,
   IndicePuntos,
+  nombreDePunto,
   PuntoMapa,
 } from './donde-cargar';
 
@@ -49,6 +52,8 @@ export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDes
   puntos: PuntoCarga[] = [];
   /** The map points, built once from `puntos`. */
   marcadores: PuntoMapa[] = [];
+  /** The points on view, as the list that a screen reader and the keyboard reach. */
+  readonly enVista = signal<readonly EntradaEnVista<PuntoMapa>[]>([]);
 
   private readonly mapView = inject(MapView);
   private readonly remoteService = inject(RemoteServiceProvider);
@@ -113,9 +118,16 @@ export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDes
     const map = this.map;
     if (!map || this.isClosed) return;
     this.capa ??= map.addPointLayer<IconoCarga, DatosCarga>({ icons: ICONOS_CARGA });
-    this.capa.setPoints(this.indice?.enVista(event) ?? []);
+    const puntos = this.indice?.enVista(event) ?? [];
+    this.capa.setPoints(puntos);
+    this.enVista.set(puntos.map((punto) => ({ nombre: nombreDePunto(punto), punto })));
     if (this.posicion && !this.marcadorPosicion) {
       this.marcadorPosicion = map.addMarker(this.posicion);
     }
+  }
+
+  /** A row of the list opens its point's popup as a tap on the map does. */
+  abrirDesdeLista(punto: PuntoMapa): void {
+    this.capa?.open(punto);
   }
 }

@@ -1,6 +1,7 @@
 import { type CameraMoveEnd, type MapPoint } from '../../platform/map-view';
-import { isValidLatLng, LatLngBounds, latLngOf } from '../../platform/lat-lng';
+import { isValidLatLng, latLngOf } from '../../platform/lat-lng';
 import type { PuntoCarga } from '../../providers/remote-service/records';
+import { cajaEnVista, puntosEnVista } from '../../screens/en-vista';
 
 /** The pictures of the top-up points: bus terminals and every other kind. */
 export const ICONOS_CARGA = {
@@ -36,23 +37,12 @@ export function construirPuntos(puntos: readonly PuntoCarga[]): PuntoMapa[] {
   }));
 }
 
-/** The box that takes in the camera's target and the four corners on view. */
-export function cajaEnVista(event: CameraMoveEnd): LatLngBounds {
-  return LatLngBounds.of([
-    event.target,
-    event.farLeft,
-    event.farRight,
-    event.nearLeft,
-    event.nearRight,
-  ]);
-}
-
-/** The points inside the box on view, in list order. */
-export function puntosEnVista(puntos: readonly PuntoMapa[], event: CameraMoveEnd): PuntoMapa[] {
-  const caja = cajaEnVista(event);
-  const dentro: PuntoMapa[] = [];
-  for (const p of puntos) if (caja.contains(p.position)) dentro.push(p);
-  return dentro;
+/** A point's row in the list of points on view: its name and address, as far as it has them. */
+export function nombreDePunto(punto: PuntoMapa): string {
+  const partes = [punto.data?.name, punto.data?.address].filter(
+    (parte): parte is string => typeof parte === 'string' && parte.trim() !== '',
+  );
+  return partes.length > 0 ? partes.map((parte) => parte.trim()).join(', ') : 'Punto de carga';
 }
 
 /** Side of a cell of the index, in degrees: about a kilometre in the service area. */

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PuntosEnVistaComponent } from '../../screens/puntos-en-vista';
 import { ParadaCercanaPage } from './parada-cercana.page';
 
 @NgModule({
@@ -18,6 +19,7 @@ import { ParadaCercanaPage } from './parada-cercana.page';
     IonHeader,
     IonTitle,
     IonToolbar,
+    PuntosEnVistaComponent,
     RouterModule.forChild([{ path: '', component: ParadaCercanaPage }]),
   ],
 })

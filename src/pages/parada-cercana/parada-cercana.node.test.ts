@@ -1,5 +1,11 @@
 import { leer, RESPUESTAS, type Parada } from '../../providers/remote-service/records';
-import { codigoTexto, paradaPorCodigo, puntosDeParadas, puntosDeRecorrido } from './parada-cercana';
+import {
+  codigoTexto,
+  nombreDeParada,
+  paradaPorCodigo,
+  puntosDeParadas,
+  puntosDeRecorrido,
+} from './parada-cercana';
 
 describe('paradaPorCodigo', () => {
   // Two stops share "P7"; one stop's code came as a number, one has none.
@@ -80,6 +86,30 @@ describe('puntosDeParadas', () => {
     ];
     const points = puntosDeParadas([...noPosition, { code: 'H', lat: 0, lng: 0 }]);
     expect(points.map((p) => p.title)).toEqual(['H']);
+  });
+
+  it('leaves out the stops with no code to show, which would open a popover without a header', () => {
+    const at = { lat: -33.7, lng: -62.2 };
+    const points = puntosDeParadas([
+      { ...at, name: 'Sin código' },
+      { ...at, code: null, name: 'Nulo' },
+      { ...at, code: '  ', name: 'Blanco' },
+      { ...at, code: { id: 1 }, name: 'Objeto' },
+      { ...at, code: 0, name: 'Cero' },
+    ] as Parada[]);
+    expect(points.map((p) => p.snippet)).toEqual(['Cero']);
+  });
+});
+
+describe('nombreDeParada', () => {
+  it.each([
+    ['P7', 'Mercado norte', 'Parada P7, Mercado norte'],
+    ['120', '  ', 'Parada 120'],
+    ['8', undefined, 'Parada 8'],
+  ])('a stop %j named %j reads as %j', (title, snippet, nombre) => {
+    expect(nombreDeParada({ position: { lat: 0, lng: 0 }, icon: 'parada', title, snippet })).toBe(
+      nombre,
+    );
   });
 });
 

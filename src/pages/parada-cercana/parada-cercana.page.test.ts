@@ -180,6 +180,49 @@ describe('ParadaCercanaPage', () => {
     );
   });
 
+  it('lists the stops on view for the keyboard and screen readers, following the map, each row opening its stop', async () => {
+    const { el, map, overlays, screen, settle } = await withParadas();
+    const list = el.querySelector('app-puntos-en-vista section');
+    const rows = () => [...list!.querySelectorAll('button')].map((b) => b.textContent?.trim());
+    expect(list?.getAttribute('aria-label')).toBe('Paradas en el mapa');
+    // Before the camera has moved, every stop drawn is listed.
+    expect(rows()).toEqual([
+      'Parada P7, Mercado norte',
+      'Parada 120, Terminal',
+      'Parada P7, Mercado sur',
+    ]);
+    // A view taking in only the stop "120" (the camera's target, the rider, is inside too).
+    map.endMove({
+      farLeft: { lat: -33.7399, lng: -62.2428 },
+      farRight: { lat: -33.7399, lng: -62.2405 },
+      nearLeft: { lat: -33.7405, lng: -62.2428 },
+      nearRight: { lat: -33.7405, lng: -62.2405 },
+    });
+    await settle();
+    expect(rows()).toEqual(['Parada 120, Terminal']);
+    list!.querySelector('button')!.click();
+    expect(map.pointLayers[0].opened).toEqual([PUNTOS[1]]);
+    expect(map.target).toEqual(PUNTOS[1].position);
+    expect(overlays.openPopover).toHaveBeenCalledExactlyOnceWith(
+      'LineaParadaPage',
+      { data: PARADAS[2], parent: screen },
+      undefined,
+      { htmlAttributes: { 'aria-label': 'Líneas de la parada 120' } },
+      expect.any(AbortSignal),
+    );
+    // Away from every stop, the list says so instead of going silent.
+    map.target = { lat: 9.5, lng: 10.5 };
+    map.endMove({
+      farLeft: { lat: 10, lng: 10 },
+      farRight: { lat: 10, lng: 11 },
+      nearLeft: { lat: 9, lng: 10 },
+      nearRight: { lat: 9, lng: 11 },
+    });
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(list?.textContent?.trim()).toBe('Ninguna parada en esta parte del mapa.');
+  });
+
   it.each([
     ['failed', undefined],
     ['answered no stop', []],

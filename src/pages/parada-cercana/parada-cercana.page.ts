@@ -5,13 +5,21 @@ import {
   ElementRef,
   inject,
   OnDestroy,
+  signal,
   ViewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { addTestHook } from '../../app/test-hooks';
-import { type LatLng, type MapHandle, MapView } from '../../platform/map-view';
+import {
+  type CameraMoveEnd,
+  type LatLng,
+  type MapHandle,
+  type MapPoint,
+  type MapPointLayer,
+  MapView,
+} from '../../platform/map-view';
 import { LatLngBounds } from '../../platform/lat-lng';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import type { Linea, Parada, PuntoRecorrido } from '../../providers/remote-service/records';
@@ -19,13 +27,17 @@ import { AppViewPage } from '../../screens/app-view.page';
 import { abrirMapa } from '../../screens/map-screen';
 import { nuevaParadaElegida, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
 import { getRandomColor as colorNuevo } from '../../screens/colores';
+import { puntosEnVista } from '../../screens/en-vista';
 import { OnePopover } from '../../screens/one-popover';
 import { ScreenOverlays } from '../../screens/overlays';
+import type { EntradaEnVista } from '../../screens/puntos-en-vista';
 import {
   ANCHO_RECORRIDO,
   ICONO_POSICION,
   ICONOS_PARADA,
+  type IconoParada,
   INCLINACION,
+  nombreDeParada,
   paradaPorCodigo,
   puntosDeParadas,
   puntosDeRecorrido,
@@ -60,6 +72,8 @@ export class ParadaCercanaPage
   readonly colores: string[] = [];
   /** This screen's map, once created. */
   map: MapHandle | null = null;
+  /** The stops on view, as the list that a screen reader and the keyboard reach. */
+  readonly enVista = signal<readonly EntradaEnVista<MapPoint<IconoParada>>[]>([]);
 
   private readonly mapView = inject(MapView);
   private readonly remoteService = inject(RemoteServiceProvider);
@@ -68,6 +82,11 @@ export class ParadaCercanaPage
   private readonly settings = inject(APP_SETTINGS);
   /** Counts the lines chosen: a route reply for any but the last is dropped. */
   private lineasElegidas = 0;
+  private capa: MapPointLayer<IconoParada> | null = null;
+  /** The stops' points as last drawn. */
+  private puntos: MapPoint<IconoParada>[] = [];
+  /** The area on view after the last camera movement; none before the first. */
+  private vista: CameraMoveEnd | null = null;
 
   ngAfterViewInit(): void {
     this.loadMap().catch((err: unknown) => console.log('error', err));
@@ -84,7 +103,12 @@ export class ParadaCercanaPage
       this.map = m;
       addTestHook(window, 'paradaCercana', this);
     });
-    if (map) await this.getPosition(map);
+    if (!map) return;
+    map.onCameraMoveEnd((vista) => {
+      this.vista = vista;
+      this.listarEnVista();
+    });
+    await this.getPosition(map);
   }
 
   /** Once the map is ready: the camera and the rider marker at the rider, then the stops. */
@@ -126,17 +150,29 @@ export class ParadaCercanaPage
   drawParadas(): void {
     const map = this.map;
     if (!map || this.isClosed) return;
-    const puntos = puntosDeParadas(this.paradas);
-    if (puntos.length > 0) {
-      map
-        .addPointLayer({
-          icons: ICONOS_PARADA,
-          autoPan: true,
-          onTap: (punto) => this.openMenu(punto.title ?? ''),
-        })
-        .setPoints(puntos);
+    this.puntos = puntosDeParadas(this.paradas);
+    this.capa = null;
+    if (this.puntos.length > 0) {
+      this.capa = map.addPointLayer({
+        icons: ICONOS_PARADA,
+        autoPan: true,
+        onTap: (punto) => this.openMenu(punto.title ?? ''),
+      });
+      this.capa.setPoints(this.puntos);
     }
     map.setPositionLayer(true);
+    this.listarEnVista();
+  }
+
+  /** The list follows the map: the stops inside the area on view, or all before any movement. */
+  private listarEnVista(): void {
+    const puntos = this.vista ? puntosEnVista(this.puntos, this.vista) : this.puntos;
+    this.enVista.set(puntos.map((punto) => ({ nombre: nombreDeParada(punto), punto })));
+  }
+
+  /** A row of the list opens its stop as a tap on the map does. */
+  abrirDesdeLista(punto: MapPoint<IconoParada>): void {
+    this.capa?.open(punto);
   }
 
   /** Opens the lines popover for the first stop whose code, as text, is `title`. */

@@ -32,13 +32,15 @@ export function paradaPorCodigo(paradas: readonly Parada[], titulo: string): Par
 
 /**
  * The stops as points of the map's layer, in the reply's order. A stop whose `lat` and `lng` are
- * no position (a word, a blank, out of range) is left out rather than drawn at a made-up place.
+ * no position (a word, a blank, out of range) is left out rather than drawn at a made-up place,
+ * and so is one without a code: its lines could not be asked for, and its popover would have
+ * nothing for a header.
  */
 export function puntosDeParadas(paradas: readonly Parada[]): MapPoint<IconoParada>[] {
   const puntos: MapPoint<IconoParada>[] = [];
   for (const parada of paradas) {
     const position = latLngOf(parada);
-    if (!isValidLatLng(position)) continue;
+    if (!isValidLatLng(position) || codigoTexto(parada.code).trim() === '') continue;
     puntos.push({
       position,
       icon: 'parada',
@@ -47,6 +49,12 @@ export function puntosDeParadas(paradas: readonly Parada[]): MapPoint<IconoParad
     });
   }
   return puntos;
+}
+
+/** A stop's row in the list of stops on view: its code, then its name when it has one. */
+export function nombreDeParada(punto: MapPoint<IconoParada>): string {
+  const nombre = typeof punto.snippet === 'string' ? punto.snippet.trim() : '';
+  return nombre ? `Parada ${punto.title ?? ''}, ${nombre}` : `Parada ${punto.title ?? ''}`;
 }
 
 /** A route's points in order, as numbers; entries that are no position are left out. */
