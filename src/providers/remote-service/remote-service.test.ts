@@ -180,21 +180,49 @@ describe('RemoteServiceProvider', () => {
     });
   });
 
-  describe('the balance request', () => {
-    it.each<[string, (req: TestRequest) => void]>([
-      ['an error status', (req) => req.flush('oops', { status: 500, statusText: 'Server Error' })],
-      ['no connection', (req) => req.error(new ProgressEvent('error'))],
-      ['a body that is not JSON', (req) => req.flush('<html>')],
-      ['a reply of another shape', (req) => req.flush('[1]')],
-    ])('logs %s without the card number or the captcha', async (_, fail) => {
-      const result = service.getSaldoRedbus({ nro: '60619876', captcha: 'QX7ZR' });
+  // Their addresses hold the card number and captcha, or the rider's position.
+  // A reply of another shape: a list for the balance, an object for the lists.
+  describe.each<[string, (s: RemoteServiceProvider) => Promise<unknown>, RegExp, string]>([
+    [
+      'the balance request',
+      (s) => s.getSaldoRedbus({ nro: '60619876', captcha: 'QX7ZR' }),
+      /60619876|QX7ZR/,
+      '[1]',
+    ],
+    [
+      'the nearby routes request',
+      (s) => s.getRecorridoCercanos(-33.7419, -62.2463),
+      /33[.,%]*7419|62[.,%]*2463/,
+      '{}',
+    ],
+    [
+      'the nearby stops request',
+      (s) => s.getParadasCercanas('-33.7419', '-62.2463'),
+      /33[.,%]*7419|62[.,%]*2463/,
+      '{}',
+    ],
+  ])('%s', (operation, call, secret, otra) => {
+    it.each<[string, (req: TestRequest) => void, string]>([
+      [
+        'an error status',
+        (req) => req.flush('oops', { status: 500, statusText: 'Server Error' }),
+        'failed with status 500',
+      ],
+      ['no connection', (req) => req.error(new ProgressEvent('error')), 'failed with status 0'],
+      ['a body that is not JSON', (req) => req.flush('<html>'), 'is not JSON'],
+      ['a reply of another shape', (req) => req.flush(otra), 'has another shape'],
+    ])('logs %s by its name, without its address', async (_, fail, what) => {
+      const result = call(service);
       fail(http.expectOne(() => true));
       expect(await result).toBeUndefined();
       expect(log).toHaveBeenCalledWith('error', expect.any(Error));
       const logged = log.mock.calls
         .flat()
-        .map((e) => (e instanceof Error ? `${e.message} ${String(e.cause)}` : String(e)));
-      expect(logged.join(' ')).not.toMatch(/60619876|QX7ZR/);
+        .map((e) => (e instanceof Error ? `${e.message} ${String(e.cause)}` : String(e)))
+        .join(' ');
+      expect(logged).toContain(operation);
+      expect(logged).toContain(what);
+      expect(logged).not.toMatch(secret);
     });
   });
 

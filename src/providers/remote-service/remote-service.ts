@@ -52,8 +52,11 @@ export class RemoteServiceProvider {
     return this.pedir(RESPUESTAS.horarios, () => this.api('wshorarios/wara/', linea));
   }
 
+  /** Its address holds the rider's position (or the place they chose), kept out of the log. */
   getRecorridoCercanos(lat: Argumento, lng: Argumento): Promise<Linea[] | undefined> {
-    return this.pedir(RESPUESTAS.lineas, () => this.api('wscercanos/', lat, lng));
+    return this.pedir(RESPUESTAS.lineas, () => this.api('wscercanos/', lat, lng), {
+      reservada: 'the nearby routes request',
+    });
   }
 
   getRecorridoXLinea(linea: Identificador): Promise<PuntoRecorrido[] | undefined> {
@@ -64,8 +67,11 @@ export class RemoteServiceProvider {
     return this.pedir(RESPUESTAS.lineaParadas, () => this.api('wsstopline/', linea));
   }
 
+  /** Its address holds the rider's position, kept out of the log. */
   getParadasCercanas(lat: Argumento, lng: Argumento): Promise<Parada[] | undefined> {
-    return this.pedir(RESPUESTAS.paradas, () => this.api('wsstops/', lat, lng));
+    return this.pedir(RESPUESTAS.paradas, () => this.api('wsstops/', lat, lng), {
+      reservada: 'the nearby stops request',
+    });
   }
 
   /** `tipo`: "M", "H" or "E". */
