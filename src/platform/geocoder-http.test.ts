@@ -200,28 +200,36 @@ describe('HttpGeocoder', () => {
       expect((await found).map((r) => r.thoroughfare)).toEqual(['R1', 'R2']);
     });
 
-    it.each([
+    type Respond = (req: ReturnType<HttpTestingController['expectOne']>) => void;
+    it.each<[string, Respond, string]>([
       [
         'a server error',
-        (req: ReturnType<HttpTestingController['expectOne']>) =>
-          req.flush('<h1>500</h1>', { status: 500, statusText: 'Server Error' }),
+        (req) => req.flush('<h1>500</h1>', { status: 500, statusText: 'Server Error' }),
+        "the geocoder's search failed with status 500",
       ],
       [
         'a body that is not JSON',
-        (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('[{"lat":"-33'),
+        (req) => req.flush('[{"display_name":"Calle Los Ceibos 500'),
+        "the geocoder's search answered with a body that is not JSON",
       ],
-      ['an empty body', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('')],
+      [
+        'an empty body',
+        (req) => req.flush(''),
+        "the geocoder's search answered with a body that is not JSON",
+      ],
       [
         'no connection',
-        (req: ReturnType<HttpTestingController['expectOne']>) =>
-          req.error(new ProgressEvent('error')),
+        (req) => req.error(new ProgressEvent('error')),
+        "the geocoder's search failed with status 0",
       ],
-    ])('fails on %s without saying nothing was found', async (_name, respond) => {
-      const found = geocoder.forwardGeocode('x', OPTIONS);
+    ])('fails on %s, saying which and not what was typed', async (_name, respond, message) => {
+      const found = geocoder.forwardGeocode('Calle Los Ceibos 500', OPTIONS);
       respond(http.expectOne(() => true));
       const err = await found.catch((e: unknown) => e);
-      expect(err).toBeDefined();
       expect(esSinCoincidencias(err)).toBe(false);
+      // What a screen writes to the log.
+      expect(err).toEqual(new Error(message));
+      expect((err as Error).cause).toBeUndefined();
     });
   });
 
@@ -287,11 +295,15 @@ describe('HttpGeocoder', () => {
       expect(await found).toEqual([]);
     });
 
-    it('fails on a server error, and sends nothing for a position that is not a number', async () => {
+    it('fails on a server error without the position, and sends nothing for no position', async () => {
       const found = geocoder.reverseGeocode(-33.74, -62.24, OPTIONS);
       http.expectOne(() => true).flush('', { status: 503, statusText: 'Unavailable' });
-      await expect(found).rejects.toBeDefined();
-      await expect(geocoder.reverseGeocode(Number('abc'), -62.24, OPTIONS)).rejects.toThrow();
+      await expect(found).rejects.toEqual(
+        new Error("the geocoder's reverse failed with status 503"),
+      );
+      await expect(geocoder.reverseGeocode(Number('abc'), -62.24, OPTIONS)).rejects.toEqual(
+        new Error('No position to reverse geocode'),
+      );
       http.expectNone(() => true);
     });
   });

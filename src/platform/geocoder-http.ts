@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import * as v from 'valibot';
@@ -117,7 +117,10 @@ export class HttpGeocoder extends Geocoder {
 
   async forwardGeocode(address: string, options: GeocoderOptions): Promise<GeocoderResult[]> {
     const url = searchUrl(this.settings.geocoderUrl, address, options);
-    const places = readSearch(await this.get(url)).slice(0, geocoderLimit(options.maxResults));
+    const places = readSearch(await this.get(url, 'search')).slice(
+      0,
+      geocoderLimit(options.maxResults),
+    );
     if (places.length === 0) throw new Error(SIN_COINCIDENCIAS);
     return places;
   }
@@ -128,19 +131,29 @@ export class HttpGeocoder extends Geocoder {
     options: GeocoderOptions,
   ): Promise<GeocoderResult[]> {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-      throw new Error(`No position to reverse geocode: ${latitude}, ${longitude}`);
+      throw new Error('No position to reverse geocode');
     }
     const url = reverseUrl(this.settings.geocoderUrl, latitude, longitude, options);
-    return readReverse(await this.get(url)).slice(0, geocoderLimit(options.maxResults));
+    return readReverse(await this.get(url, 'reverse')).slice(0, geocoderLimit(options.maxResults));
   }
 
-  /** The decoded body. Taken as text because HttpClient's JSON reading makes an empty body null. */
-  private async get(url: string): Promise<unknown> {
-    const body = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
+  /**
+   * The decoded body. Taken as text because HttpClient's JSON reading makes an empty body null.
+   * The address holds what the rider typed, or a place found for it, so a failure names the
+   * operation and the status alone: screens log it.
+   */
+  private async get(url: string, operation: 'search' | 'reverse'): Promise<unknown> {
+    let body: string | null;
+    try {
+      body = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
+    } catch (error) {
+      const status = error instanceof HttpErrorResponse ? ` with status ${error.status}` : '';
+      throw new Error(`the geocoder's ${operation} failed${status}`);
+    }
     try {
       return JSON.parse(body ?? '');
-    } catch (error) {
-      throw new Error(`the body from ${url} is not JSON`, { cause: error });
+    } catch {
+      throw new Error(`the geocoder's ${operation} answered with a body that is not JSON`);
     }
   }
 }
