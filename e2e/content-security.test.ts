@@ -46,7 +46,7 @@ test('the page runs under its content security policy with nothing refused', asy
 });
 
 /** A host other than the style's, answered here: its tiles, glyphs and sprites. */
-const TESELAS = 'http://teselas.example';
+const TESELAS = 'https://teselas.example';
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
   'base64',
@@ -136,9 +136,10 @@ test("admits the map's tiles, glyphs and sprites from the origins its settings l
   await expect.poll(() => [...reached].sort()).toEqual(MAP_RESOURCES);
   expect(await page.evaluate(() => window.__violations)).toEqual([]);
 
-  // Without the setting the page refuses what the map fetches from the main thread: the check
-  // above can see a refusal. (Vector tiles come from the worker, whose script, served from the
-  // app's origin, runs under that response's policy instead.)
+  // Without the setting the page refuses what the map fetches from the main thread (the check
+  // above can see a refusal), and its workers, which run under the page's policy, refuse the
+  // vector tiles: nothing reaches the other host.  Refusals in a worker are reported there, not
+  // to the page (e2e/worker-policy.test.ts looks at them).
   const other = await browser.newPage();
   await watchViolations(other);
   const refused = await mapFromAnotherHost(other, await policyFor({}));
@@ -158,6 +159,49 @@ test("admits the map's tiles, glyphs and sprites from the origins its settings l
       'connect-src sprite',
       'connect-src sprite json',
     ]);
-  expect([...refused].filter((kind) => kind !== 'vector')).toEqual([]);
+  expect([...refused]).toEqual([]);
   await other.close();
+});
+
+/** The smallest WebAssembly module: its magic number and version. */
+const EMPTY_MODULE = [0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00];
+
+test("keeps 'wasm-unsafe-eval' in the page's policy for the store's worker, which inherits it", async ({
+  page,
+  browser,
+}) => {
+  /** Whether WebAssembly compiles in the store's worker of a page served under `policy`. */
+  const compilesInStore = async (on: Page, policy?: (p: string) => string) => {
+    if (policy) {
+      await on.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.text()).replace(
+            /(http-equiv="Content-Security-Policy" content=")([^"]*)/,
+            (_, attribute: string, content: string) => attribute + policy(content),
+          );
+          await route.fulfill({ response, body });
+        },
+      );
+    }
+    const started = on.waitForEvent('worker', {
+      predicate: async (w) => (await w.evaluate(() => self.name)) === 'store',
+    });
+    await openHome(on);
+    return (await started).evaluate(
+      (bytes) =>
+        WebAssembly.compile(new Uint8Array(bytes)).then(
+          () => 'compiled',
+          (e: Error) => `refused: ${e.message}`,
+        ),
+      EMPTY_MODULE,
+    );
+  };
+  expect(await compilesInStore(page)).toBe('compiled');
+  const without = await browser.newPage();
+  expect(await compilesInStore(without, (p) => p.replace(" 'wasm-unsafe-eval'", ''))).toMatch(
+    /^refused: .*Content Security Policy/,
+  );
+  await without.close();
 });

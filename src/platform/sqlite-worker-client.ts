@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from '../providers/database/sql-engine';
+import { workerUnderPagePolicy } from './policy-worker';
 import type { StoreReply, StoreRequest } from './sqlite-worker-protocol';
 
 /** A request before it gets its id, each kind of request on its own. */
@@ -126,10 +127,20 @@ let store: PageStore | null = null;
 
 /** Opens the database kept under `key` in the page's store worker. */
 export function openInWorker(key: string): Promise<SqlDatabase> {
-  store ??= new PageStore(
-    () =>
-      new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'store' }),
-    window,
-  );
+  store ??= new PageStore(startStoreWorker, window);
   return store.open(key);
+}
+
+/**
+ * The store's worker, under the page's content security policy (./policy-worker). The bundler
+ * finds a worker's script by the shape `new Worker(new URL('…', import.meta.url), …)` and puts
+ * the address of the script's own chunk there; the `Worker` that this expression calls is the
+ * one that starts that chunk from a blob.
+ */
+function startStoreWorker(): Worker {
+  const Worker = workerUnderPagePolicy as unknown as new (
+    script: URL,
+    options: WorkerOptions,
+  ) => globalThis.Worker;
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'store' });
 }

@@ -26,8 +26,9 @@ let queue: Promise<unknown> = Promise.resolve();
 function sqlEngine(): Promise<SqlJsStatic> {
   if (!engine) {
     engine = initSqlJs({
-      // The engine's WebAssembly is among the app's assets, beside this script.
-      locateFile: (file) => new URL(`assets/${file}`, self.location.href).href,
+      // The engine's WebAssembly is among the app's assets, beside this script. (Not beside
+      // `self.location`: the worker starts from a blob that imports this script.)
+      locateFile: (file) => new URL(`assets/${file}`, import.meta.url).href,
     });
     // An engine that failed to start is started again by the next opening.
     engine.catch(() => (engine = null));
