@@ -163,12 +163,17 @@ function withShellOrigins(directive) {
 }
 
 /**
- * The page's content security policy: scripts only from the app itself (plus compiling the
- * SQLite WebAssembly, and the page's own start-up script by its hash), connections and pictures
- * only from the app and the services the settings name. The map fetches its style, glyphs,
- * sprite sheets and raster tiles from the page (connections), and would load raster tiles as
- * pictures were tile refreshing off; its extra origins are admitted for both. Its worker fetches
- * vector tiles under the policy of its own script.
+ * The page's content security policy: scripts only from the app itself (and the page's own
+ * start-up script by its hash), connections and pictures only from the app and the services the
+ * settings name. The map fetches its style, glyphs, sprite sheets and raster tiles from the page
+ * (connections), and would load raster tiles as pictures were tile refreshing off; its extra
+ * origins are admitted for both.
+ *
+ * The app's workers start from blob: URLs (src/platform/policy-worker.ts), so they run under
+ * this same policy: the map's workers fetch vector tiles under its connect-src, and the store's
+ * worker compiles the SQLite WebAssembly under its script-src. That is what 'wasm-unsafe-eval' is
+ * here for: the page itself compiles none, but an inherited policy can only be the page's, and
+ * 'wasm-unsafe-eval' lets nothing but WebAssembly be compiled (no JavaScript from strings).
  */
 export function contentSecurityPolicy(values, page = readHostPage()) {
   const services = (keys, extra = []) =>

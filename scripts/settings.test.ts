@@ -38,6 +38,9 @@ describe('build settings', () => {
     );
     expect(policy.replaceAll(' https://localhost', '')).not.toContain('http');
     expect(policy).not.toContain(" 'unsafe-eval'");
+    // The workers start from blobs and so take this policy: the store's compiles its
+    // WebAssembly under the 'wasm-unsafe-eval' above.
+    expect(sources(policy, 'worker-src')).toEqual(["'self'", 'blob:', ...shells]);
   });
 
   it('lets the page reach the services the settings name, and nothing else', () => {
