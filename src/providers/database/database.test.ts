@@ -103,6 +103,35 @@ describe('DatabaseProvider schema', () => {
   });
 });
 
+describe('DatabaseProvider opening', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('logs the tables ready in one line, and a table that could not be made on its own', async () => {
+    await openStore();
+    expect(log.mock.calls).toEqual([['Tables ready', 'parada, redbus, favorito_cuando_viene']]);
+
+    log.mockClear();
+    const engine = new SqlJsEngine();
+    const refusing: SqlEngine = {
+      open: async (name) => {
+        const db = await engine.open(name);
+        return {
+          query: (sql, params) => db.query(sql, params),
+          run: (sql, params) =>
+            /EXISTS redbus/.test(sql) ? Promise.reject(new Error('refused')) : db.run(sql, params),
+        };
+      },
+    };
+    await storeOn(refusing).openDatabase();
+    expect(log.mock.calls).toEqual([
+      ['Error creating table', expect.stringContaining('redbus'), new Error('refused')],
+      ['Tables ready', 'parada, favorito_cuando_viene'],
+    ]);
+  });
+});
+
 describe('DatabaseProvider saved cards', () => {
   let store: DatabaseProvider;
   beforeEach(async () => {
@@ -125,12 +154,13 @@ describe('DatabaseProvider saved cards', () => {
     expect((await store.getTarjetas())?.map((t) => t.ID)).toEqual([2]);
   });
 
-  it('logs each card it reads without the card number', async () => {
+  it('logs the cards it reads by their IDs, without their names or numbers', async () => {
     await store.saveTarjeta({ name: 'Juan', nro: '60619876' });
+    await store.saveTarjeta({ name: 'Abuela', nro: '60610003' });
     const log = vi.mocked(console.log);
     log.mockClear();
     await store.getTarjetas();
-    expect(log.mock.calls).toEqual([['Tarjeta', { ID: 1, denominacion: 'Juan' }]]);
+    expect(log.mock.calls).toEqual([['Cards read', [2, 1]]]);
   });
 
   it('never reuses the ID of the highest row after it is deleted', async () => {

@@ -11,12 +11,19 @@ export const TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS favorito_cuando_viene (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), linea VARCHAR(50), parada VARCHAR(20))`,
 ];
 
+/** The table a `CREATE TABLE IF NOT EXISTS` statement makes. */
+function tableName(sql: string): string {
+  return /EXISTS (\w+)/.exec(sql)?.[1] ?? sql;
+}
+
 /** A saved fare card, a row of `redbus`. */
 export interface TarjetaGuardada {
   ID: number;
   denominacion: string;
   nroTarjeta: string;
 }
+
+const cardId = ({ ID }: TarjetaGuardada) => ID;
 
 export interface FavoritoCuandoViene {
   ID: number;
@@ -76,14 +83,17 @@ export class DatabaseProvider {
       return null;
     }
     this.database = db;
-    await Promise.all(
+    // One line for the tables that are ready, one for each that is not.
+    const ready = await Promise.all(
       TABLES.map((sql) =>
         db.run(sql).then(
-          () => console.log('Table ready', sql),
-          (err: unknown) => console.log('Error creating table', sql, err),
+          () => true,
+          (err: unknown) => (console.log('Error creating table', sql, err), false),
         ),
       ),
     );
+    const names = TABLES.filter((_, i) => ready[i]).map(tableName);
+    if (names.length > 0) console.log('Tables ready', names.join(', '));
     return db;
   }
 
@@ -102,8 +112,8 @@ export class DatabaseProvider {
     const rows = await this.read<TarjetaGuardada>(
       'SELECT ID, denominacion, nroTarjeta FROM redbus ORDER BY denominacion ASC',
     );
-    // Each row is logged as read, but the card number stays out of the log.
-    rows?.forEach(({ ID, denominacion }) => console.log('Tarjeta', { ID, denominacion }));
+    // The rows read, by their IDs alone: a card's name and number stay out of the log.
+    if (rows) console.log('Cards read', rows.map(cardId));
     return rows;
   }
 
