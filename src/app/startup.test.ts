@@ -66,9 +66,19 @@ describe('start-up', () => {
     ]);
   });
 
-  it('in a browser skips push and only logs the failing shell controls', async () => {
-    const fail = () => Promise.reject(new Error('not implemented on web'));
-    const { all, calls, push, idle } = deps(false, {
+  it('in a browser skips push and the status bar, which it has not, and hides the splash', async () => {
+    const { all, calls, push, idle } = deps(false);
+    expect(() => runStartup(all)).not.toThrow();
+    idle.forEach((task) => task());
+    await Promise.resolve();
+    expect(calls).toEqual(['splash', 'openDatabase']);
+    expect(push.steps).toEqual([]);
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('logs a failing shell control and goes on', async () => {
+    const fail = () => Promise.reject(new Error('not available'));
+    const { all, calls, idle } = deps(true, {
       statusBar: { styleDefault: fail },
       splashScreen: { hide: fail },
     });
@@ -76,7 +86,6 @@ describe('start-up', () => {
     idle.forEach((task) => task());
     await Promise.resolve();
     expect(calls).toEqual(['openDatabase']);
-    expect(push.steps).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('Status bar not available', expect.any(Error));
     expect(console.log).toHaveBeenCalledWith('Splash screen not available', expect.any(Error));
   });

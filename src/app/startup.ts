@@ -27,9 +27,12 @@ export function whenIdle(task: () => void): void {
  * first screen. Nothing waits for it.
  */
 export function runStartup(deps: StartupDeps): void {
-  deps.statusBar
-    .styleDefault()
-    .catch((err: unknown) => console.log('Status bar not available', err));
+  // A browser has no status bar to style (the plugin only refuses there), so it is not asked.
+  if (deps.native) {
+    deps.statusBar
+      .styleDefault()
+      .catch((err: unknown) => console.log('Status bar not available', err));
+  }
   deps.splashScreen.hide().catch((err: unknown) => console.log('Splash screen not available', err));
   deps.whenIdle(() => void deps.database.openDatabase());
   if (deps.native) setupPush(deps.push, deps.settings);
