@@ -3,31 +3,34 @@ import { join, resolve } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { registeredScreens } from '../src/testing/registry-source';
 import { topScreen } from './fixtures';
 
-// Every registered screen's address, with what its navigation bar shows when opened bare.
-const SCREENS: [segment: string, title: string | null][] = [
-  ['app-view', 'AppView'],
-  ['carga-virtual', 'Carga Virtual'],
-  ['data-recorrido', null],
-  ['donde-cargar', 'Dónde Cargo'],
-  ['escuelas', 'Recorridos Centros Educativos'],
-  ['home', 'logo'],
-  ['find-location', 'Trasbordo Troncal'],
-  ['horario-detalle', null],
-  ['horario-recorrido', null],
-  ['linea-parada', null],
-  ['mapa-recorrido', null],
-  ['menu-recorridos', null],
-  ['parada-cercana', 'Paradas Cercanas'],
-  ['preguntas', 'Preguntas Frecuentes'],
-  ['recorrido-cercano-buscar', 'Recorridos Cercanos'],
-  ['recorrido-cercano', ''],
-  ['recorrido-detalle', ''],
-  ['recorridos', 'logo'],
-  ['red-bus', 'Mi Saldo'],
-  ['trasbordo', 'Trasbordo Troncales'],
-];
+// What each registered screen's navigation bar shows when opened bare: its title, the logo, or
+// null for a screen shown without a bar. Every screen of the registry must be here.
+const TITLES: Readonly<Record<string, string | null>> = {
+  'app-view': 'AppView',
+  'carga-virtual': 'Carga Virtual',
+  'data-recorrido': null,
+  'donde-cargar': 'Dónde Cargo',
+  escuelas: 'Recorridos Centros Educativos',
+  home: 'logo',
+  'find-location': 'Trasbordo Troncal',
+  'horario-detalle': null,
+  'horario-recorrido': null,
+  'linea-parada': null,
+  'mapa-recorrido': null,
+  'menu-recorridos': null,
+  'parada-cercana': 'Paradas Cercanas',
+  preguntas: 'Preguntas Frecuentes',
+  'recorrido-cercano-buscar': 'Recorridos Cercanos',
+  'recorrido-cercano': '',
+  'recorrido-detalle': '',
+  recorridos: 'logo',
+  'red-bus': 'Mi Saldo',
+  trasbordo: 'Trasbordo Troncales',
+};
+const SCREENS = registeredScreens(join(__dirname, '..', 'src', 'app', 'screens.ts'));
 
 const www = resolve(process.env['DEMO_APP_ROOT'] ?? join(__dirname, '..', 'www'));
 const index = readFileSync(join(www, 'index.html'), 'utf8');
@@ -35,9 +38,15 @@ const initialScripts = [
   ...index.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
 ].map((m) => m[1]);
 
+test('every registered screen has its address walked here, and only those', () => {
+  expect(Object.keys(TITLES).sort()).toEqual(SCREENS.map((s) => s.segment).sort());
+});
+
 test.describe('screen addresses', () => {
-  for (const [segment, title] of SCREENS) {
+  for (const { segment } of SCREENS) {
+    const title = TITLES[segment];
     test(`/${segment} opens its screen alone on the stack`, async ({ page }) => {
+      expect(title, `the title of /${segment}`).toBeDefined();
       const scripts: string[] = [];
       page.on(
         'request',

@@ -2,37 +2,11 @@ import { createNgModule, Injector, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ROUTES } from '@angular/router';
 
-import { findScreen, SCREENS, screenRoutes, segmentOf } from './screens';
-
-const REGISTRY: [string, string][] = [
-  ['AppViewPage', 'app-view'],
-  ['CargaVirtualPage', 'carga-virtual'],
-  ['DataRecorridoPage', 'data-recorrido'],
-  ['DondeCargarPage', 'donde-cargar'],
-  ['EscuelasPage', 'escuelas'],
-  ['HomePage', 'home'],
-  ['FindLocationPage', 'find-location'],
-  ['HorarioDetallePage', 'horario-detalle'],
-  ['HorarioRecorridoPage', 'horario-recorrido'],
-  ['LineaParadaPage', 'linea-parada'],
-  ['MapaRecorridoPage', 'mapa-recorrido'],
-  ['MenuRecorridosPage', 'menu-recorridos'],
-  ['ParadaCercanaPage', 'parada-cercana'],
-  ['PreguntasPage', 'preguntas'],
-  ['RecorridoCercanoBuscarPage', 'recorrido-cercano-buscar'],
-  ['RecorridoCercanoPage', 'recorrido-cercano'],
-  ['RecorridoDetallePage', 'recorrido-detalle'],
-  ['RecorridosPage', 'recorridos'],
-  ['RedBusPage', 'red-bus'],
-  ['TrasbordoPage', 'trasbordo'],
-];
+import { findScreen, SCREENS, screenRoutes } from './screens';
 
 describe('screen registry', () => {
-  it('holds the twenty screens in order, each at the segment its name gives', () => {
-    expect(SCREENS.map((s) => [s.name, s.segment])).toEqual(REGISTRY);
-    expect(REGISTRY.map(([name]) => segmentOf(name))).toEqual(
-      REGISTRY.map(([, segment]) => segment),
-    );
+  // Their count, names and segments are checked in plain Node (screen-names.node.test.ts).
+  it('opens every screen at low priority with no default history', () => {
     for (const s of SCREENS) {
       expect(s.priority).toBe('low');
       expect(s.defaultHistory).toEqual([]);
@@ -56,7 +30,7 @@ describe('screen registry', () => {
   it('routes every segment to its own loader, the empty address to the home screen', () => {
     const routes = screenRoutes();
     expect(routes[0]).toMatchObject({ path: '', redirectTo: 'home', pathMatch: 'full' });
-    expect(routes.slice(1, -1).map((r) => r.path)).toEqual(REGISTRY.map(([, segment]) => segment));
+    expect(routes.slice(1, -1).map((r) => r.path)).toEqual(SCREENS.map((s) => s.segment));
     expect(routes.at(-1)).toMatchObject({ path: '**', redirectTo: 'home' });
     expect(findScreen('RedBusPage').segment).toBe('red-bus');
     expect(() => findScreen('Recorridos')).toThrow();
