@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  EMPTY_TRIP,
-  FIXTURE_STOP_CODES,
-  generateCity,
-  LARGE_LINE_CODE,
-  LARGE_LINE_ID,
-  LARGE_SIZES,
-} from './city';
+import { generateCity, LARGE_LINE_CODE, LARGE_LINE_ID, LARGE_SIZES } from './city';
+import { FIXTURE_STOP_CODES } from './generate/stops';
+import { EMPTY_TRIP } from './generate/timetables';
 
 const center = { lat: -33.7412, lng: -62.2468 };
 

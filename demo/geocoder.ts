@@ -1,5 +1,6 @@
 // A geocoder over the demo city's addresses, answering like a Nominatim server (jsonv2).
-import { barrioOf, HOUSE_MARGIN, spotAt, type AddressGrid, type City } from './city';
+import type { City } from './city';
+import { barrioOf, HOUSE_MARGIN, spotAt, type AddressGrid } from './generate/addresses';
 import { riverY, type Axis, type Grid, type XY } from './grid';
 import { sendJson, type DemoRequest } from './http';
 import {

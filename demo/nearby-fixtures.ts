@@ -1,7 +1,8 @@
 // Fixed points of the demo city for the browser tests of the nearby screens: where to put the
 // rider, which addresses to type, what to search for and which stops to tap. Import them rather
 // than copying values; nearby-fixtures.test.ts checks every one against the running demo.
-import { FIXTURE_STOP_CODES, ODD_TIPO_PLACES, RIDER_CORNER } from './city';
+import { ODD_TIPO_PLACES } from './generate/places';
+import { FIXTURE_STOP_CODES, RIDER_CORNER } from './generate/stops';
 import { Grid, Projection, type LatLng, type XY } from './grid';
 import { CITY, ISLAND, OUTSIDE_CITY, OUTSIDE_STATE, WALKWAY } from './names';
 import { demoSettings } from './settings';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PaginaEscuelasCompleta } from '../src/providers/remote-service/records';
 
-import { ODD_NAME_SCHOOLS, ODD_TIPO_PLACES } from './city';
+import { ODD_NAME_SCHOOLS, ODD_TIPO_PLACES } from './generate/places';
 import { demoCity } from './server';
 import { startTestServer, type Running } from './testing';
 import { SCHOOLS_PER_PAGE } from './transit';
