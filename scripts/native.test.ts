@@ -289,6 +289,52 @@ describe('the kept shells', () => {
     expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
   });
 
+  // The SQLite plugin's files hold the card numbers and their names.
+  it("keep the saved cards out of Android's backups and transfers to a new phone", () => {
+    const [application] = elements(read(MANIFEST), 'application');
+    const rules = (attr: string) => {
+      const [, name] = /^@xml\/(\w+)$/.exec(application.attrs[attr] ?? '') ?? [];
+      expect(name, attr).toBeDefined();
+      return read(`${RES}/xml/${name}.xml`);
+    };
+    const databaseOut = (xml: string) => {
+      expect(elements(xml, 'exclude').map((e) => e.attrs)).toContainEqual({
+        domain: 'database',
+        path: '.',
+      });
+      expect(elements(xml, 'include').filter((e) => e.attrs.domain === 'database')).toEqual([]);
+    };
+    // Up to Android 11; from Android 12 the extraction rules, for both ways out.
+    databaseOut(rules('android:fullBackupContent'));
+    const extraction = rules('android:dataExtractionRules');
+    for (const way of ['cloud-backup', 'device-transfer']) {
+      const sections = elements(extraction, way);
+      expect(sections, way).toHaveLength(1);
+      databaseOut(sections[0].body);
+    }
+    // That folder is where the plugin keeps them, unencrypted, with nothing in its preferences.
+    const files = read(
+      'node_modules/@capacitor-community/sqlite/android/src/main/java/com/getcapacitor/community/database/sqlite/SQLite/UtilsFile.java',
+    );
+    expect(files).toContain('context.getDatabasePath(dbName)');
+    expect(capacitorConfig({}).plugins?.['CapacitorSQLite']).toMatchObject({
+      androidIsEncryption: false,
+    });
+  });
+
+  it("keep the saved cards out of iOS's backups: the plugin's own folder under Library", () => {
+    // The plugin marks a folder of its own, made on its first start, excluded from backup; its
+    // default, Documents, it leaves in the backup.
+    const location = capacitorConfig({}).plugins?.['CapacitorSQLite']?.['iosDatabaseLocation'];
+    expect(location).toMatch(/^Library\/\w+$/);
+    const files = read('node_modules/@capacitor-community/sqlite/ios/Plugin/Utils/UtilsFile.swift');
+    const create = files.slice(
+      files.indexOf('class func createDatabaseLocation'),
+      files.indexOf('class func isDirExist'),
+    );
+    expect(create).toMatch(/setExcludeFromiCloudBackup\(&dirUrl,\s*isExcluded: true\)/);
+  });
+
   it('open no address when a notification is opened', () => {
     expect(info.OneSignal_suppress_launch_urls).toBe(true);
     expect(elements(read(MANIFEST), 'meta-data').map((e) => e.attrs)).toContainEqual({
