@@ -15,7 +15,7 @@ function sources(dir: string): string[] {
   });
 }
 
-const registered = new Set(SCREENS.map((s) => s.name));
+const registered = new Set<string>(SCREENS.map((s) => s.name));
 
 describe('the screen registry as the one list of screens', () => {
   it('holds twenty distinct screens, each at the segment its name gives', () => {

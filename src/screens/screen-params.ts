@@ -1,6 +1,8 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { esObjeto } from '../providers/remote-service/records';
+
 /** The parameters a screen was opened with: the keys of its bundle. */
 export class NavParams {
   constructor(readonly data: Readonly<Record<string, unknown>> = {}) {}
@@ -28,8 +30,8 @@ export class NavParametros {
 export function navParamsFromInfo(info: unknown): NavParams {
   if (info instanceof NavParametros)
     return new NavParams({ params: info.params, parent: info.parent });
-  if (info !== null && typeof info === 'object' && !Array.isArray(info)) {
-    return new NavParams({ ...(info as Record<string, unknown>) });
+  if (esObjeto(info)) {
+    return new NavParams({ ...info });
   }
   return new NavParams({});
 }

@@ -14,7 +14,12 @@ import { download, time, timer } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../app/settings';
 import { BrowserOpener } from '../../platform/launchers';
-import type { HorariosLinea, Linea, TipoDia } from '../../providers/remote-service/records';
+import {
+  esObjeto,
+  type HorariosLinea,
+  type Linea,
+  type TipoDia,
+} from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../../screens/app-view.page';
 import {
@@ -49,7 +54,7 @@ export const ALTO_ENTRADA = 44;
 
 /** A `Linea` the screen can use, or undefined for a bundle without one (a typed address). */
 function lineaDe(valor: unknown): Linea | undefined {
-  return valor !== null && typeof valor === 'object' ? (valor as Linea) : undefined;
+  return esObjeto(valor) ? (valor as Linea) : undefined;
 }
 
 @Component({

@@ -34,15 +34,17 @@ function campo<S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.optional(schema), undefined);
 }
 
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
+/** A plain object: not null, not a list. The one test of it in the app. */
+export function esObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /**
  * An object with the given fields read by `campo`. Anything that is not an object (a list
- * included) fails; an object always passes, its fields of the wrong type read as absent.
+ * included) fails; an object always passes, its fields of the wrong type read as absent. Replies
+ * and the bundles that screens hand each other are read alike.
  */
-function registro<C extends Campos>(campos: C): v.GenericSchema<unknown, Leido<C>> {
+export function registro<C extends Campos>(campos: C): v.GenericSchema<unknown, Leido<C>> {
   const objeto = v.looseObject(
     Object.fromEntries(Object.entries(campos).map(([nombre, schema]) => [nombre, campo(schema)])),
   );

@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { leer, registro } from '../../providers/remote-service/records';
+
 /** How the origin of a nearby search was chosen. */
 export type TipoConsulta = 'P' | 'L' | 'D';
 
@@ -41,20 +45,32 @@ export function nuevaConsultaCercanos<D extends OrigenEnviado>(
   return { data, tipo, title };
 }
 
-function esObjeto(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A coordinate as a number, or as numeric text, within `limite` degrees of zero. */
+function grados(limite: number) {
+  return v.pipe(
+    v.union([
+      v.number(),
+      v.pipe(
+        v.string(),
+        v.check((t) => t.trim() !== ''),
+        v.transform(Number),
+      ),
+    ]),
+    v.check((g) => Math.abs(g) <= limite),
+  );
 }
 
-function origenDe(value: unknown): OrigenCercanos | undefined {
-  if (!esObjeto(value) || !esObjeto(value['coords'])) return undefined;
-  const { latitude, longitude } = value['coords'];
-  const lat = typeof latitude === 'string' && latitude.trim() !== '' ? Number(latitude) : latitude;
-  const lng =
-    typeof longitude === 'string' && longitude.trim() !== '' ? Number(longitude) : longitude;
-  if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
-  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return undefined;
-  return { ...value, coords: { latitude: lat, longitude: lng } };
-}
+/** An origin with a position; the origin's other fields are kept. */
+const origen = v.pipe(
+  registro({ coords: v.object({ latitude: grados(90), longitude: grados(180) }) }),
+  v.check((o) => o.coords !== undefined),
+) as v.GenericSchema<unknown, OrigenCercanos>;
+
+const CONSULTA = registro({
+  data: origen,
+  tipo: v.picklist(['P', 'L', 'D'] as const satisfies readonly TipoConsulta[]),
+  title: v.string(),
+});
 
 /**
  * The bundle as the map received it. Keys of the wrong kind are left out, so a screen opened by
@@ -62,12 +78,6 @@ function origenDe(value: unknown): OrigenCercanos | undefined {
  * at a made-up place. Coordinates given as numeric text are taken as numbers.
  */
 export function consultaCercanosDe(value: unknown): ConsultaCercanos {
-  if (!esObjeto(value)) return {};
-  const tipo = value['tipo'];
-  const title = value['title'];
-  return {
-    data: origenDe(value['data']),
-    tipo: tipo === 'P' || tipo === 'L' || tipo === 'D' ? tipo : undefined,
-    title: typeof title === 'string' ? title : undefined,
-  };
+  const bundle = leer(CONSULTA, value);
+  return bundle ? { data: bundle.data, tipo: bundle.tipo, title: bundle.title } : {};
 }

@@ -1,4 +1,12 @@
-import type { Linea, Parada } from '../../providers/remote-service/records';
+import * as v from 'valibot';
+
+import {
+  esObjeto,
+  leer,
+  type Linea,
+  type Parada,
+  registro,
+} from '../../providers/remote-service/records';
 
 /** The screen under the lines popover: it draws the line the rider picks. */
 export interface VerRecorridoDeParada {
@@ -19,22 +27,19 @@ export function nuevaParadaElegida(
   return { data: parada, parent };
 }
 
-function esObjeto(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** The map screen beneath, when it can draw a line. */
+const pantalla = v.custom<VerRecorridoDeParada>(
+  (value) => esObjeto(value) && typeof value['obtenerRecorrido'] === 'function',
+);
+
+/** The stop as the map screen had it from the service's reply, already read there. */
+const PARADA_ELEGIDA = registro({ data: v.custom<Parada>(esObjeto), parent: pantalla });
 
 /**
  * The bundle as the popover received it. A stop that is no object, or a parent that cannot draw
  * a line, is left out: opened by its address the popover gets neither.
  */
 export function paradaElegidaDe(value: unknown): ParadaElegida {
-  if (!esObjeto(value)) return {};
-  const { data, parent } = value;
-  return {
-    data: esObjeto(data) ? (data as Parada) : undefined,
-    parent:
-      esObjeto(parent) && typeof parent['obtenerRecorrido'] === 'function'
-        ? (parent as unknown as VerRecorridoDeParada)
-        : undefined,
-  };
+  const bundle = leer(PARADA_ELEGIDA, value);
+  return bundle ? { data: bundle.data, parent: bundle.parent } : {};
 }

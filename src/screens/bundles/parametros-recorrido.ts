@@ -1,4 +1,4 @@
-import { Linea, PuntoRecorrido } from '../../providers/remote-service/records';
+import { esObjeto, Linea, PuntoRecorrido } from '../../providers/remote-service/records';
 
 /**
  * The bundle of one line's detail: built by the route browser, read by the detail screen from
@@ -22,7 +22,5 @@ export interface ParametrosRecorrido {
  * (no navigation data, the empty text) becomes the empty bundle.
  */
 export function parametrosDe(value: unknown): ParametrosRecorrido {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as ParametrosRecorrido)
-    : {};
+  return esObjeto(value) ? (value as ParametrosRecorrido) : {};
 }
