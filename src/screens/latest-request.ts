@@ -1,0 +1,57 @@
+/**
+ * "The latest request wins", for one kind of request of a screen (the lines of the group chosen,
+ * the centres matching the text typed): each request replaces the one before it. A replaced
+ * request's reply is dropped whenever it comes, and the indicator that stood for it goes at once
+ * (`dropIndicator`, the screen's `hideLoading`), so that none outlives its request.
+ */
+export class LatestRequest {
+  private latest = 0;
+  private waiting = false;
+
+  constructor(private readonly dropIndicator: () => void = () => undefined) {}
+
+  /** True while a request is on its way and not replaced. */
+  get isWaiting(): boolean {
+    return this.waiting;
+  }
+
+  /**
+   * Starts a request, replacing the one on its way; gives the check that it is still the latest,
+   * for a request made of several steps.
+   */
+  start(): () => boolean {
+    this.drop();
+    const mine = ++this.latest;
+    this.waiting = true;
+    return () => mine === this.latest;
+  }
+
+  /**
+   * `reply` as the latest request: it settles as `reply` does, or never once a later request or
+   * a `drop` has replaced it.
+   */
+  track<T>(reply: Promise<T>): Promise<T> {
+    const isLatest = this.start();
+    return new Promise<T>((resolve, reject) => {
+      reply.then(
+        (value) => {
+          if (!isLatest()) return;
+          this.waiting = false;
+          resolve(value);
+        },
+        (err: unknown) => {
+          if (!isLatest()) return;
+          this.waiting = false;
+          reject(err);
+        },
+      );
+    });
+  }
+
+  /** The request on its way, if any, is replaced by none: its reply is dropped, its indicator goes. */
+  drop(): void {
+    if (this.waiting) this.dropIndicator();
+    this.waiting = false;
+    this.latest++;
+  }
+}
