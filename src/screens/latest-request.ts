@@ -2,7 +2,9 @@
  * "The latest request wins", for one kind of request of a screen (the lines of the group chosen,
  * the centres matching the text typed): each request replaces the one before it. A replaced
  * request's reply is dropped whenever it comes, and the indicator that stood for it goes at once
- * (`dropIndicator`, the screen's `hideLoading`), so that none outlives its request.
+ * (`dropIndicator`, the screen's `hideLoading`), so that none outlives its request. Since
+ * `hideLoading` takes the latest indicator, a request is started (`start`, `track`) before its
+ * own indicator is shown.
  */
 export class LatestRequest {
   private latest = 0;

@@ -1,29 +1,16 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  inject,
-  OnDestroy,
-  signal,
-  ViewChild,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 
-import { APP_SETTINGS } from '../../app/settings';
-import { addTestHook } from '../../app/test-hooks';
 import {
   type CameraMoveEnd,
   type LatLng,
   type MapHandle,
   type MapMarker,
   type MapPointLayer,
-  MapView,
   type MarkerOptions,
 } from '../../platform/map-view';
 import type { PuntoCarga } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { AppViewPage } from '../../screens/app-view.page';
-import { abrirMapa } from '../../screens/map-screen';
+import { MapScreenPage } from '../../screens/map-screen.page';
 import type { EntradaEnVista } from '../../screens/puntos-en-vista';
 import {
   construirPuntos,
@@ -43,10 +30,9 @@ import {
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDestroy {
-  @ViewChild('mapa', { static: true }) mapArea!: ElementRef<HTMLElement>;
+export class DondeCargarPage extends MapScreenPage implements OnDestroy {
+  protected readonly testHook = 'dondeCargar';
 
-  map: MapHandle | null = null;
   /** The rider's marker, once the position is known. */
   posicion: MarkerOptions | null = null;
   puntos: PuntoCarga[] = [];
@@ -55,31 +41,18 @@ export class DondeCargarPage extends AppViewPage implements AfterViewInit, OnDes
   /** The points on view, as the list that a screen reader and the keyboard reach. */
   readonly enVista = signal<readonly EntradaEnVista<PuntoMapa>[]>([]);
 
-  private readonly mapView = inject(MapView);
   private readonly remoteService = inject(RemoteServiceProvider);
-  private readonly settings = inject(APP_SETTINGS);
   private capa: MapPointLayer<IconoCarga, DatosCarga> | null = null;
   private indice: IndicePuntos | null = null;
   private marcadorPosicion: MapMarker | null = null;
   private dejarDeEscuchar: (() => void) | null = null;
 
-  ngAfterViewInit(): void {
-    this.loadMap().catch((err: unknown) => console.log('error', err));
-  }
-
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
     this.dejarDeEscuchar?.();
-    this.map?.remove();
-    this.map = null;
+    super.ngOnDestroy();
   }
 
-  async loadMap(): Promise<void> {
-    const camera = { target: this.settings.areaCenter, zoom: 18, tilt: 30 };
-    const map = await abrirMapa(this, this.mapView, this.mapArea.nativeElement, camera, (m) => {
-      this.map = m;
-      addTestHook(window, 'dondeCargar', this);
-    });
-    if (!map) return;
+  protected mapReady(map: MapHandle): void {
     this.whenOpen(
       map.getRiderLocation().then(
         (p): LatLng | null => p,

@@ -1,11 +1,5 @@
 import { leer, RESPUESTAS, type Parada } from '../../providers/remote-service/records';
-import {
-  codigoTexto,
-  nombreDeParada,
-  paradaPorCodigo,
-  puntosDeParadas,
-  puntosDeRecorrido,
-} from './parada-cercana';
+import { codigoTexto, nombreDeParada, paradaPorCodigo, puntosDeParadas } from './parada-cercana';
 
 describe('paradaPorCodigo', () => {
   // Two stops share "P7"; one stop's code came as a number, one has none.
@@ -110,25 +104,5 @@ describe('nombreDeParada', () => {
     expect(nombreDeParada({ position: { lat: 0, lng: 0 }, icon: 'parada', title, snippet })).toBe(
       nombre,
     );
-  });
-});
-
-describe('puntosDeRecorrido', () => {
-  it('keeps the route order, reads text as numbers and leaves out what is no position', () => {
-    expect(
-      puntosDeRecorrido([
-        { lat: -33.7, lng: -62.28 },
-        null,
-        'x',
-        { lat: '', lng: -62.2 },
-        { lat: '-33.78', lng: '-62.28' },
-        { lat: 95, lng: 0 },
-        { lat: -33.78, lng: -62.2 },
-      ]),
-    ).toEqual([
-      { lat: -33.7, lng: -62.28 },
-      { lat: -33.78, lng: -62.28 },
-      { lat: -33.78, lng: -62.2 },
-    ]);
   });
 });

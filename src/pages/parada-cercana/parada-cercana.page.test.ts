@@ -358,6 +358,23 @@ describe('ParadaCercanaPage', () => {
     },
   );
 
+  it('a line chosen while another route is on its way: the earlier indicator goes at once, its late reply draws nothing', async () => {
+    const page = await withParadas();
+    const { map, remote, loading } = page;
+    await elegir(page, T1);
+    await elegir(page, A2);
+    expect(loading.shown.slice(-2)).toEqual([
+      { message: 'Obteniendo T1 Puerto', open: false },
+      { message: 'Obteniendo A2 Ribera', open: true },
+    ]);
+    await page.reply(remote.recorridos[0].reply, RUTA);
+    expect(map.polylines).toEqual([]);
+    expect(loading.openCount).toBe(1);
+    await page.reply(remote.recorridos[1].reply, RUTA);
+    expect(map.polylines).toHaveLength(1);
+    expect(loading.openCount).toBe(0);
+  });
+
   it('asks for no route for a line without an id, and leaves the stops alone', async () => {
     const page = await withParadas();
     await elegir(page, { codigo: 'X', strDenominacion: 'X' });

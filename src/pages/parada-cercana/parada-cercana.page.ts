@@ -1,36 +1,23 @@
-import {
-  AfterViewInit,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  OnDestroy,
-  signal,
-  ViewChild,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 
-import { APP_SETTINGS } from '../../app/settings';
-import { addTestHook } from '../../app/test-hooks';
 import {
   type CameraMoveEnd,
   type LatLng,
   type MapHandle,
   type MapPoint,
   type MapPointLayer,
-  MapView,
 } from '../../platform/map-view';
-import { LatLngBounds } from '../../platform/lat-lng';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import type { Linea, Parada, PuntoRecorrido } from '../../providers/remote-service/records';
-import { AppViewPage } from '../../screens/app-view.page';
-import { abrirMapa } from '../../screens/map-screen';
+import { MapScreenPage } from '../../screens/map-screen.page';
 import { nuevaParadaElegida, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
 import { getRandomColor as colorNuevo } from '../../screens/colores';
 import { puntosEnVista } from '../../screens/en-vista';
 import { OnePopover } from '../../screens/one-popover';
 import { ScreenOverlays } from '../../screens/overlays';
 import type { EntradaEnVista } from '../../screens/puntos-en-vista';
+import { LatestRequest } from '../../screens/latest-request';
+import { routePoints } from '../../screens/route';
 import {
   ANCHO_RECORRIDO,
   ICONO_POSICION,
@@ -40,7 +27,6 @@ import {
   nombreDeParada,
   paradaPorCodigo,
   puntosDeParadas,
-  puntosDeRecorrido,
   TITULO_POSICION,
   ZOOM_PARADAS,
   ZOOM_RECORRIDO,
@@ -57,11 +43,8 @@ import {
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class ParadaCercanaPage
-  extends AppViewPage
-  implements AfterViewInit, OnDestroy, VerRecorridoDeParada
-{
-  @ViewChild('mapa', { static: true }) mapArea!: ElementRef<HTMLElement>;
+export class ParadaCercanaPage extends MapScreenPage implements VerRecorridoDeParada {
+  protected readonly testHook = 'paradaCercana';
 
   /** The rider's position as the map gave it. */
   posicion: LatLng | null = null;
@@ -70,40 +53,25 @@ export class ParadaCercanaPage
   recorrido: PuntoRecorrido[] = [];
   /** Every line colour used on this screen; never emptied, so no colour comes twice. */
   readonly colores: string[] = [];
-  /** This screen's map, once created. */
-  map: MapHandle | null = null;
   /** The stops on view, as the list that a screen reader and the keyboard reach. */
   readonly enVista = signal<readonly EntradaEnVista<MapPoint<IconoParada>>[]>([]);
 
-  private readonly mapView = inject(MapView);
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly overlays = inject(ScreenOverlays);
   private readonly popover = new OnePopover(inject(DestroyRef));
-  private readonly settings = inject(APP_SETTINGS);
-  /** Counts the lines chosen: a route reply for any but the last is dropped. */
-  private lineasElegidas = 0;
+  /** The route of the line chosen last: a route reply for any line chosen before is dropped. */
+  private readonly ruta = new LatestRequest(() => this.hideLoading());
   private capa: MapPointLayer<IconoParada> | null = null;
   /** The stops' points as last drawn. */
   private puntos: MapPoint<IconoParada>[] = [];
   /** The area on view after the last camera movement; none before the first. */
   private vista: CameraMoveEnd | null = null;
 
-  ngAfterViewInit(): void {
-    this.loadMap().catch((err: unknown) => console.log('error', err));
+  protected override firstCamera() {
+    return { target: this.settings.areaCenter, zoom: ZOOM_PARADAS, tilt: INCLINACION };
   }
 
-  ngOnDestroy(): void {
-    this.map?.remove();
-    this.map = null;
-  }
-
-  async loadMap(): Promise<void> {
-    const camera = { target: this.settings.areaCenter, zoom: ZOOM_PARADAS, tilt: INCLINACION };
-    const map = await abrirMapa(this, this.mapView, this.mapArea.nativeElement, camera, (m) => {
-      this.map = m;
-      addTestHook(window, 'paradaCercana', this);
-    });
-    if (!map) return;
+  protected async mapReady(map: MapHandle): Promise<void> {
     map.onCameraMoveEnd((vista) => {
       this.vista = vista;
       this.listarEnVista();
@@ -200,15 +168,17 @@ export class ParadaCercanaPage
   obtenerRecorrido(linea: Linea): void {
     const map = this.map;
     if (!map || this.isClosed) return;
-    const elegida = ++this.lineasElegidas;
     map.clear();
     this.drawParadas();
     // A line without an id has no route to ask for: the stops alone stay, as after a failure.
-    if (linea.id === undefined) return;
+    if (linea.id === undefined) {
+      this.ruta.drop();
+      return;
+    }
+    // Replacing the request on its way takes its indicator: before this one's shows.
+    const ruta = this.ruta.track(this.remoteService.getRecorridoXLinea(linea.id));
     this.showLoading('Obteniendo ' + (linea.strDenominacion ?? ''));
-    this.whenOpen(this.remoteService.getRecorridoXLinea(linea.id), (puntos) => {
-      // Another line was chosen since: its own reply draws, this one is dropped.
-      if (elegida !== this.lineasElegidas) return;
+    this.whenOpen(ruta, (puntos) => {
       this.hideLoading();
       if (!puntos) return;
       this.recorrido = puntos;
@@ -218,22 +188,15 @@ export class ParadaCercanaPage
 
   /** The route of `recorrido` in a colour of its own, the camera on the middle of its box. */
   drawRecorrido(): void {
-    const map = this.map;
-    if (!map) return;
-    const puntos = puntosDeRecorrido(this.recorrido);
+    if (!this.map || this.isClosed) return;
     // A route with no position draws nothing and uses up no colour.
+    const puntos = routePoints(this.recorrido);
     if (puntos.length === 0) return;
-    map.addPolyline({
-      points: puntos,
+    this.drawRoute(puntos, {
       color: this.getRandomColor(),
       width: ANCHO_RECORRIDO,
-      geodesic: true,
+      zoom: ZOOM_RECORRIDO,
     });
-    const centro = LatLngBounds.of(puntos).center();
-    if (centro) {
-      map.setCameraTarget(centro);
-      map.setCameraZoom(ZOOM_RECORRIDO);
-    }
   }
 
   /** A line colour not used before on this screen. */

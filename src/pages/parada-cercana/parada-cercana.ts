@@ -1,4 +1,4 @@
-import { type LatLng, type MapPoint } from '../../platform/map-view';
+import { type MapPoint } from '../../platform/map-view';
 import { isValidLatLng, latLngOf } from '../../platform/lat-lng';
 import type { Parada } from '../../providers/remote-service/records';
 
@@ -55,9 +55,4 @@ export function puntosDeParadas(paradas: readonly Parada[]): MapPoint<IconoParad
 export function nombreDeParada(punto: MapPoint<IconoParada>): string {
   const nombre = typeof punto.snippet === 'string' ? punto.snippet.trim() : '';
   return nombre ? `Parada ${punto.title ?? ''}, ${nombre}` : `Parada ${punto.title ?? ''}`;
-}
-
-/** A route's points in order, as numbers; entries that are no position are left out. */
-export function puntosDeRecorrido(data: readonly unknown[]): LatLng[] {
-  return data.map(latLngOf).filter(isValidLatLng);
 }

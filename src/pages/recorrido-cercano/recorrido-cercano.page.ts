@@ -1,24 +1,12 @@
-import {
-  AfterViewInit,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  OnDestroy,
-  ViewChild,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { pin, trash } from 'ionicons/icons';
 
-import { APP_SETTINGS } from '../../app/settings';
-import { addTestHook } from '../../app/test-hooks';
-import { type LatLng, type MapHandle, MapView } from '../../platform/map-view';
-import { isValidLatLng, LatLngBounds } from '../../platform/lat-lng';
+import { type LatLng } from '../../platform/map-view';
+import { isValidLatLng } from '../../platform/lat-lng';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import type { Linea, PuntoRecorrido } from '../../providers/remote-service/records';
-import { AppViewPage } from '../../screens/app-view.page';
-import { abrirMapa } from '../../screens/map-screen';
+import { MapScreenPage } from '../../screens/map-screen.page';
 import {
   ConsultaCercanos,
   consultaCercanosDe,
@@ -28,7 +16,7 @@ import {
 import { getRandomColor } from '../../screens/colores';
 import { OnePopover } from '../../screens/one-popover';
 import { ScreenOverlays } from '../../screens/overlays';
-import { puntosDeRecorrido } from '../mapa-recorrido/mapa-recorrido';
+import { routePoints } from '../../screens/route';
 import {
   ANCHO_LINEA,
   ICONO_INICIO,
@@ -53,8 +41,8 @@ addIcons({ pin, trash });
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, OnDestroy {
-  @ViewChild('mapa', { static: true }) mapArea!: ElementRef<HTMLElement>;
+export class RecorridoCercanoPage extends MapScreenPage {
+  protected readonly testHook = 'recorridoCercano';
 
   readonly consulta: ConsultaCercanos = consultaCercanosDe(this.navParams.get('params'));
   /** The search origin; none when the bundle gave no valid position. */
@@ -72,31 +60,13 @@ export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, 
   posicion: LatLng | null = null;
   /** The origin's position, for a place or an address, once marked. */
   destino: LatLng | null = null;
-  /** This screen's map, once created. */
-  map: MapHandle | null = null;
 
-  private readonly mapView = inject(MapView);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly overlays = inject(ScreenOverlays);
   private readonly popover = new OnePopover(inject(DestroyRef));
 
-  ngAfterViewInit(): void {
-    this.loadMap().catch((err: unknown) => console.log('error', err));
-  }
-
-  ngOnDestroy(): void {
-    this.map?.remove();
-    this.map = null;
-  }
-
-  async loadMap(): Promise<void> {
-    const camera = { target: this.settings.areaCenter, zoom: 18, tilt: 30 };
-    const map = await abrirMapa(this, this.mapView, this.mapArea.nativeElement, camera, (m) => {
-      this.map = m;
-      addTestHook(window, 'recorridoCercano', this);
-    });
-    if (map) await this.getPosition();
+  protected async mapReady(): Promise<void> {
+    await this.getPosition();
   }
 
   /**
@@ -208,18 +178,14 @@ export class RecorridoCercanoPage extends AppViewPage implements AfterViewInit, 
 
   /** Draws `recorrido` in a new colour and looks at the middle of its box at zoom 12. */
   drawRecorrido(): void {
-    const map = this.map;
-    if (!map || this.isClosed) return;
-    const puntos = puntosDeRecorrido(this.recorrido);
+    if (!this.map || this.isClosed) return;
+    const puntos = routePoints(this.recorrido);
     if (puntos.length === 0) return;
-    map.addPolyline({
-      points: puntos,
+    this.drawRoute(puntos, {
       color: getRandomColor(this.colores),
       width: ANCHO_LINEA,
-      geodesic: true,
+      zoom: ZOOM_LINEA,
     });
-    map.setCameraTarget(LatLngBounds.of(puntos).center()!);
-    map.setCameraZoom(ZOOM_LINEA);
   }
 
   /** Wipes the routes; the rider comes back, and a place or an address as "Destino". */
