@@ -55,6 +55,16 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The build scripts are plain modules run by Node. TypeScript checks them through their JSDoc
+    // (tsconfig.tools.json), undefined names included, so ESLint leaves those to it.
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      'no-undef': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

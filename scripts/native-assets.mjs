@@ -25,12 +25,18 @@ import { Resvg } from '@resvg/resvg-js';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svgNs = 'xmlns="http://www.w3.org/2000/svg"';
 
-/** The logo's drawing (inside its root element), its box, the mark's tile and what is on it. */
+const ROOT_ELEMENT = /<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>/;
+/** The mark's group: where it is, then its tile's side, corner radius and colour. */
+const MARK_TILE =
+  /<g transform="translate\(([\d.]+) ([\d.]+)\)">\s*<rect width="([\d.]+)" height="\3" rx="([\d.]+)" fill="(#[0-9a-f]{6})"\/>/i;
+
+/**
+ * The logo's drawing (inside its root element), its box, the mark's tile and what is on it.
+ * @param {string} svg
+ */
 export function readLogo(svg) {
-  const open = svg.match(/<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>/);
-  const tile = svg.match(
-    /<g transform="translate\(([\d.]+) ([\d.]+)\)">\s*<rect width="([\d.]+)" height="\3" rx="([\d.]+)" fill="(#[0-9a-f]{6})"\/>/i,
-  );
+  const open = ROOT_ELEMENT.exec(svg);
+  const tile = MARK_TILE.exec(svg);
   if (!open || !tile) {
     throw new Error('scripts/icons/logo.svg: expected a viewBox and the mark as its first group');
   }
@@ -45,6 +51,8 @@ export function readLogo(svg) {
   };
 }
 
+/** @typedef {ReturnType<typeof readLogo>} Logo */
+
 /** The name the push SDK looks for as the small icon of its notifications. */
 export const NOTIFICATION_ICON = 'ic_stat_onesignal_default';
 /** 24 dp at each of Android's densities, in pixels. */
@@ -55,6 +63,7 @@ export const NOTIFICATION_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, x
  * system draws only the picture's alpha. The bus's white shapes are kept, and what the mark
  * paints on them in the tile's colour (windscreen, lamps, sign) is cut out. It fills 20 of the
  * 24 units, the area the system leaves clear of padding.
+ * @param {Logo} logo
  */
 export function composeNotificationIcon(logo) {
   const white = /^#f{3}(?:f{3})?$/i;
@@ -68,9 +77,12 @@ export function composeNotificationIcon(logo) {
   const width = Math.max(...body.map((r) => Number(r.x ?? 0) + Number(r.width))) - left;
   const height = Math.max(...body.map((r) => Number(r.y ?? 0) + Number(r.height))) - top;
   const scale = 20 / Math.max(width, height);
-  const at = (extent) => (24 - extent * scale) / 2;
+  const at = (/** @type {number} */ extent) => (24 - extent * scale) / 2;
   const cut = logo.mark
-    .replace(/fill="([^"]*)"/g, (_, fill) => `fill="${white.test(fill) ? '#fff' : '#000'}"`)
+    .replace(
+      /fill="([^"]*)"/g,
+      (_, /** @type {string} */ fill) => `fill="${white.test(fill) ? '#fff' : '#000'}"`,
+    )
     .trim();
   return (
     `<svg ${svgNs} width="24" height="24" viewBox="0 0 24 24">` +
@@ -82,7 +94,11 @@ export function composeNotificationIcon(logo) {
   );
 }
 
-/** Writes the notification icon at every density under `res`. */
+/**
+ * Writes the notification icon at every density under `res`.
+ * @param {Logo} logo
+ * @param {string} res
+ */
 export function writeNotificationIcons(logo, res) {
   const svg = composeNotificationIcon(logo);
   for (const [density, px] of Object.entries(NOTIFICATION_SIZES)) {
@@ -96,12 +112,15 @@ export function writeNotificationIcons(logo, res) {
   }
 }
 
-/** The generator's sources: square pictures, named as it expects them. */
+/**
+ * The generator's sources: square pictures, named as it expects them.
+ * @param {Logo} logo
+ */
 export function composeSources(logo, iconSize = 1024, splashSize = 2732) {
   const { x, y, size, rx, colour } = logo.tile;
   // The tile, cut out of the logo a unit inside its edge (where it blends into the page's
   // white); on a background of its own colour only the bus shows.
-  const mark = (box) => {
+  const mark = (/** @type {number} */ box) => {
     const at = (iconSize - box) / 2;
     const cut = `x="${x + 1}" y="${y + 1}" width="${size - 2}" height="${size - 2}" rx="${rx - 1}"`;
     return (
@@ -110,8 +129,10 @@ export function composeSources(logo, iconSize = 1024, splashSize = 2732) {
       `<g clip-path="url(#tile)">${logo.drawing}</g></svg>`
     );
   };
+  /** @param {number} side @param {string} body */
   const square = (side, body) =>
     `<svg ${svgNs} width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">${body}</svg>\n`;
+  /** @param {number} side @param {string} fill */
   const background = (side, fill) => `<rect width="${side}" height="${side}" fill="${fill}"/>`;
   // The bus at about half the icon's width keeps clear of the round and squircle masks.
   const markBox = Math.round(iconSize * 0.86);
@@ -131,11 +152,14 @@ export function composeSources(logo, iconSize = 1024, splashSize = 2732) {
   };
 }
 
-/** Pictures left in an asset catalogue's set that its Contents.json no longer names. */
+/**
+ * Pictures left in an asset catalogue's set that its Contents.json no longer names.
+ * @param {string} setDir
+ */
 function removeUnlisted(setDir) {
-  const listed = new Set(
-    JSON.parse(readFileSync(join(setDir, 'Contents.json'), 'utf8')).images.map((i) => i.filename),
-  );
+  /** @type {{ images: { filename?: string }[] }} */
+  const contents = JSON.parse(readFileSync(join(setDir, 'Contents.json'), 'utf8'));
+  const listed = new Set(contents.images.map((i) => i.filename));
   for (const name of readdirSync(setDir)) {
     if (name !== 'Contents.json' && !listed.has(name)) rmSync(join(setDir, name));
   }

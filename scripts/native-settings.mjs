@@ -10,6 +10,8 @@ import { dirname, join } from 'node:path';
 
 import plist from 'plist';
 
+/** @typedef {import('./settings.mjs').Settings} Settings */
+
 export const ANDROID_NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 export const ANDROID_SETTINGS = 'android/app/src/main/res/values/settings.xml';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
@@ -25,13 +27,19 @@ const PUSH_APP_ID_KEY = 'VelantiaPushAppId';
 /** The host the iOS shell serves the page from (capacitor.config.ts pins it). */
 export const SHELL_HOST = 'localhost';
 
-/** The card operator's address when it is on another origin; none when on the app's own. */
+/**
+ * The card operator's address when it is on another origin; none when on the app's own.
+ * @param {Pick<Settings, 'redbusUrl'>} values
+ */
 function operatorUrl(values) {
   const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(values.redbusUrl);
   return absolute ? new URL(values.redbusUrl) : null;
 }
 
-/** The card operator's host when the app reaches it over plain HTTP; otherwise none. */
+/**
+ * The card operator's host when the app reaches it over plain HTTP; otherwise none.
+ * @param {Pick<Settings, 'redbusUrl'>} values
+ */
 export function cleartextHost(values) {
   const url = operatorUrl(values);
   return url?.protocol === 'http:' ? url.hostname : null;
@@ -41,18 +49,22 @@ export function cleartextHost(values) {
  * iOS's app-bound domains: the shell's own host, where the bridge's scripts must run, and the
  * card operator's, whose session cookie the web view keeps for the balance request. WebKit
  * takes at most ten, and the web view navigates nowhere else.
+ * @param {Pick<Settings, 'redbusUrl'>} values
  */
 export function appBoundDomains(values) {
   const host = operatorUrl(values)?.hostname;
   return host && host !== SHELL_HOST ? [SHELL_HOST, host] : [SHELL_HOST];
 }
 
-const xmlText = (s) =>
+const xmlText = (/** @type {string} */ s) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const GENERATED = 'Written by scripts/native-settings.mjs from the APP_* settings; do not edit.';
 
-/** Android's network security configuration: plain HTTP to the operator's host alone. */
+/**
+ * Android's network security configuration: plain HTTP to the operator's host alone.
+ * @param {Pick<Settings, 'redbusUrl'>} values
+ */
 export function networkSecurityConfig(values) {
   const host = cleartextHost(values);
   const exception = host
@@ -74,8 +86,10 @@ export function networkSecurityConfig(values) {
  * Android's push ids, as string resources. RiderApplication hands the application id to the
  * push SDK as the process starts; the SDK takes the sender number from the push service's own
  * settings for the app, so the native side keeps it only for reference.
+ * @param {Pick<Settings, 'pushAppId' | 'pushSenderId'>} values
  */
 export function androidSettings(values) {
+  /** @param {string} name @param {string} value */
   const string = (name, value) =>
     `    <string name="${name}" translatable="false">${xmlText(value)}</string>\n`;
   return (
@@ -93,6 +107,8 @@ export function androidSettings(values) {
  * the operator's host alone, and none at all when it is reached over HTTPS; the app-bound
  * domains; the push application id, which AppDelegate hands to the push SDK at launch.
  * Everything else is kept as it is.
+ * @param {string} text the Info.plist as it is
+ * @param {Pick<Settings, 'redbusUrl' | 'pushAppId'>} values
  */
 export function infoPlist(text, values) {
   const info = plist.parse(text);
@@ -111,13 +127,18 @@ export function infoPlist(text, values) {
   return plist.build(info, { indent: '\t' }) + '\n';
 }
 
+/** @param {string} path @param {string} text */
 function writeIfChanged(path, text) {
   if (existsSync(path) && readFileSync(path, 'utf8') === text) return;
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, text);
 }
 
-/** Writes the settings into the shells under `root` that exist. */
+/**
+ * Writes the settings into the shells under `root` that exist.
+ * @param {Settings} values
+ * @param {string} root
+ */
 export function writeNativeSettings(values, root) {
   if (existsSync(join(root, 'android'))) {
     writeIfChanged(join(root, ANDROID_NETWORK_CONFIG), networkSecurityConfig(values));

@@ -12,6 +12,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { afterAll, describe, expect, it } from 'vitest';
+
 import plist from 'plist';
 
 import { PNG } from 'pngjs';

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 
+import { describe, expect, it } from 'vitest';
+
 import { isPlatform } from '@ionic/core/components';
 
 import { MENU } from '../src/pages/home/home';

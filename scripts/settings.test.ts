@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { describe, expect, it } from 'vitest';
+
 import {
   contentSecurityPolicy,
   inlineScriptHashes,

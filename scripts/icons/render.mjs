@@ -14,9 +14,17 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const out = join(root, 'src', 'assets', 'imgs');
 
-/** Sizes the app relies on: the manifest declares the logo as 512x512. */
+/**
+ * Sizes the app relies on: the manifest declares the logo as 512x512.
+ * @type {Record<string, [number, number]>}
+ */
 const EXPECTED = { 'logo.svg': [512, 512] };
 
+/**
+ * The SVG files under `dir`, at any depth.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);

@@ -13,7 +13,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 const RED = '#C20000';
 const WHITE = '#ffffff';
 
-// Capitals on a grid with the cap line at y=0 and the baseline at y=100, drawn as round strokes.
+/**
+ * Capitals on a grid with the cap line at y=0 and the baseline at y=100, drawn as round strokes:
+ * each one's width and path.
+ * @type {Record<string, [number, string]>}
+ */
 const GLYPHS = {
   A: [64, 'M0,100 L32,0 L64,100 M12,64 H52'],
   B: [59, 'M0,50 H30 A25,25 0 0 0 30,0 H0 V100 H34 A25,25 0 0 0 34,50'],
@@ -39,14 +43,19 @@ const GLYPHS = {
   U: [60, 'M0,0 V64 A30,36 0 0 0 60,64 V0'],
   V: [60, 'M0,0 L30,100 L60,0'],
 };
+/** @type {Record<string, string>} */
 const ACCENTED = { Á: 'A', É: 'E', Ó: 'O', Ú: 'U' };
 const GAP = 26;
 const SPACE = 44;
 /** How far an acute accent reaches above the cap line. */
 const ACCENT_RISE = 32;
 
-/** The glyph runs of `text` and its width in grid units (stroke overhang not included). */
+/**
+ * The glyph runs of `text` and its width in grid units (stroke overhang not included).
+ * @param {string} text
+ */
 function layout(text, gap = GAP) {
+  /** @type {{ x: number, d: string }[]} */
   const runs = [];
   let x = 0;
   for (const ch of text) {
@@ -65,11 +74,14 @@ function layout(text, gap = GAP) {
   return { runs, width: x - gap };
 }
 
-const hasAccent = (text) => [...text].some((ch) => ch in ACCENTED);
+const hasAccent = (/** @type {string} */ text) => [...text].some((ch) => ch in ACCENTED);
 
 /**
  * Lettering whose cap height is `cap` px, its left edge (stroke included) at `left` and its
  * baseline at `baseline`.
+ * @param {string} text
+ * @param {{ left: number, baseline: number, cap: number, stroke: number, colour: string,
+ *   gap?: number }} place
  */
 function lettering(text, { left, baseline, cap, stroke, colour, gap = GAP }) {
   const { runs } = layout(text, gap);
@@ -86,7 +98,12 @@ function lettering(text, { left, baseline, cap, stroke, colour, gap = GAP }) {
   );
 }
 
-/** Width in px of `text` at cap height `cap`, stroke overhang included. */
+/**
+ * Width in px of `text` at cap height `cap`, stroke overhang included.
+ * @param {string} text
+ * @param {number} cap
+ * @param {number} stroke
+ */
 const textWidth = (text, cap, stroke, gap = GAP) =>
   ((layout(text, gap).width + stroke) * cap) / 100;
 
@@ -94,24 +111,34 @@ const textWidth = (text, cap, stroke, gap = GAP) =>
  * The largest cap height up to `room` at which `text` fits in `width` px, with its stroke (in
  * grid units) and letter gap. Long names are set tighter and keep their strokes at least
  * `minStroke` px wide, so that they stay legible at a third of a phone's width.
+ * @param {string} text
+ * @param {number} width
+ * @param {number} room
+ * @param {number} minStroke
  */
 function fit(text, width, room, minStroke) {
-  let best;
-  for (const gap of [GAP, 20]) {
+  /** @param {number} gap */
+  const setWith = (gap) => {
     let cap = room;
     let stroke = 15;
     for (let i = 0; i < 8; i++) {
       stroke = Math.max(15, (minStroke * 100) / cap);
       cap = Math.min(room, (width * 100) / (layout(text, gap).width + stroke));
     }
-    if (!best || cap > best.cap + 0.5) best = { cap, stroke, gap };
-  }
-  return best;
+    return { cap, stroke, gap };
+  };
+  const loose = setWith(GAP);
+  const tight = setWith(20);
+  // The tighter setting only when it gains more than half a pixel of cap height.
+  return tight.cap > loose.cap + 0.5 ? tight : loose;
 }
 
-const round = (n) => Math.round(n * 1000) / 1000;
+const round = (/** @type {number} */ n) => Math.round(n * 1000) / 1000;
 
-// Small marks, each drawn in a box of side `e` whose top left corner is (x, y).
+/**
+ * Small marks, each drawn in a box of side `e` whose top left corner is (x, y), in colour `c`.
+ * @type {Record<string, (x: number, y: number, e: number, c: string) => string>}
+ */
 const MARKS = {
   disc: (x, y, e, c) => `<circle cx="${x + e / 2}" cy="${y + e / 2}" r="${e / 2}" fill="${c}"/>`,
   ring: (x, y, e, c) =>
@@ -199,6 +226,8 @@ const MARKS = {
 /**
  * One tile: `lines` is [big] or [small, big]. Two lines put the mark before the small line; one
  * line puts a larger mark before the name.
+ * @param {{ name: string, about: string, lines: string[], mark: string, dark: boolean,
+ *   width?: number, height?: number }} entry
  */
 function tile({ name, about, lines, mark, dark, width = 240, height = 120 }) {
   const bg = dark ? RED : WHITE;
@@ -212,6 +241,7 @@ function tile({ name, about, lines, mark, dark, width = 240, height = 120 }) {
       ? `  <rect width="${width}" height="${height}" rx="${14 * k}" fill="${RED}"/>`
       : `  <rect x="${1.5 * k}" y="${1.5 * k}" width="${width - 3 * k}" height="${height - 3 * k}" rx="${12.5 * k}" fill="${WHITE}" stroke="${RED}" stroke-width="${3 * k}"/>`,
   );
+  /** @param {string} m @param {number} x @param {number} y @param {number} e */
   const draw = (m, x, y, e) => '  ' + MARKS[m](x, y, e, fg).replaceAll('var(--bg)', bg);
   if (lines.length === 1) {
     const [big] = lines;
@@ -273,7 +303,12 @@ function tile({ name, about, lines, mark, dark, width = 240, height = 120 }) {
   writeFileSync(join(here, `${name}.svg`), svg);
 }
 
-// The entries in the order the screen shows them, three to a row.
+/**
+ * The entries in the order the screen shows them, three to a row: file name, what it stands
+ * for, its lines and its mark.
+ * @typedef {[string, string, string[], string]} Entry
+ */
+/** @type {Entry[]} */
 const BANELCO = [
   ['pago-mis-cuentas', 'Pago Mis Cuentas', ['PAGO MIS', 'CUENTAS'], 'plate'],
   ['banelco-movil', 'Banelco Móvil', ['BANELCO', 'MÓVIL'], 'phone'],
@@ -289,6 +324,7 @@ const BANELCO = [
   ['banco-santander', 'Santander', ['SANTANDER'], 'target'],
   ['banco-superville', 'Banco Supervielle', ['BANCO', 'SUPERVIELLE'], 'squares'],
 ];
+/** @type {Entry[]} */
 const LINK = [
   ['banco-nacion', 'Banco Nación', ['BANCO', 'NACIÓN'], 'disc'],
   ['banco-credicop', 'Banco Credicoop', ['BANCO', 'CREDICOOP'], 'leaf'],
