@@ -1,13 +1,13 @@
 import * as v from 'valibot';
 
 /** A field of the wrong type, or missing, reads as empty text. */
-export const texto = v.fallback(v.optional(v.string(), ''), '');
+export const text = v.fallback(v.optional(v.string(), ''), '');
 
 /**
  * Decimal degrees: numeric text is kept as it came, a number is written as text. Anything else
  * is no position, and a result without a position is no result.
  */
-export const grados = v.union([
+export const degrees = v.union([
   v.pipe(
     v.string(),
     v.check((s) => s.trim() !== '' && Number.isFinite(Number(s))),
@@ -19,7 +19,7 @@ export const grados = v.union([
   ),
 ]);
 
-/** Latitude and longitude, as read by `grados`, lie on the globe. */
-export function enElGlobo(latitude: string, longitude: string): boolean {
+/** Latitude and longitude, as read by `degrees`, lie on the globe. */
+export function onTheGlobe(latitude: string, longitude: string): boolean {
   return Math.abs(Number(latitude)) <= 90 && Math.abs(Number(longitude)) <= 180;
 }

@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import { APP_SETTINGS } from '../app/settings';
 import { plainDecimal } from '../providers/remote-service/address';
 import { Geocoder, SIN_COINCIDENCIAS, type GeocoderOptions, type GeocoderResult } from './geocoder';
-import { enElGlobo, grados, texto } from './geocoder-fields';
+import { onTheGlobe, degrees, text } from './geocoder-fields';
 
 /** The most results a Nominatim-style server gives for one search. */
 const MAX_LIMIT = 40;
@@ -61,22 +61,22 @@ export function reverseUrl(
   );
 }
 
-const direccion = v.fallback(
+const addressFields = v.fallback(
   v.looseObject({
-    road: texto,
-    house_number: texto,
-    city: texto,
-    town: texto,
-    village: texto,
-    state: texto,
+    road: text,
+    house_number: text,
+    city: text,
+    town: text,
+    village: text,
+    state: text,
   }),
   { road: '', house_number: '', city: '', town: '', village: '', state: '' },
 );
 
 /** One place of a reply; a place without a readable position is no place. */
-const lugar = v.pipe(
-  v.looseObject({ lat: grados, lon: grados, address: direccion }),
-  v.check(({ lat, lon }) => enElGlobo(lat, lon)),
+const placeRecord = v.pipe(
+  v.looseObject({ lat: degrees, lon: degrees, address: addressFields }),
+  v.check(({ lat, lon }) => onTheGlobe(lat, lon)),
   v.transform(({ lat, lon, address: a }): GeocoderResult => ({
     latitude: lat,
     longitude: lon,
@@ -92,7 +92,7 @@ export function readSearch(reply: unknown): GeocoderResult[] {
   if (!Array.isArray(reply)) return [];
   const places: GeocoderResult[] = [];
   for (const item of reply) {
-    const read = v.safeParse(lugar, item);
+    const read = v.safeParse(placeRecord, item);
     if (read.success) places.push(read.output);
   }
   return places;
@@ -101,7 +101,7 @@ export function readSearch(reply: unknown): GeocoderResult[] {
 /** The place of a reverse reply; a reply that is not one place ("Unable to geocode") has none. */
 export function readReverse(reply: unknown): GeocoderResult[] {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return [];
-  const read = v.safeParse(lugar, reply);
+  const read = v.safeParse(placeRecord, reply);
   return read.success ? [read.output] : [];
 }
 

@@ -8,21 +8,21 @@ import {
   type GeocoderOptions,
   type GeocoderResult,
 } from './geocoder';
-import { enElGlobo, grados, texto } from './geocoder-fields';
+import { onTheGlobe, degrees, text } from './geocoder-fields';
 
 /** The parts of the device geocoder plugin used here. */
 export type GeocoderPluginPort = Pick<NativeGeocoderPlugin, 'forwardGeocode' | 'reverseGeocode'>;
 
-const direccion = v.pipe(
+const addressRecord = v.pipe(
   v.looseObject({
-    latitude: grados,
-    longitude: grados,
-    thoroughfare: texto,
-    subThoroughfare: texto,
-    locality: texto,
-    administrativeArea: texto,
+    latitude: degrees,
+    longitude: degrees,
+    thoroughfare: text,
+    subThoroughfare: text,
+    locality: text,
+    administrativeArea: text,
   }),
-  v.check((a) => enElGlobo(a.latitude, a.longitude)),
+  v.check((a) => onTheGlobe(a.latitude, a.longitude)),
   v.transform((a): GeocoderResult => ({
     latitude: a.latitude,
     longitude: a.longitude,
@@ -39,7 +39,7 @@ export function readAddresses(answer: unknown): GeocoderResult[] {
   if (!Array.isArray(list)) return [];
   const out: GeocoderResult[] = [];
   for (const item of list) {
-    const read = v.safeParse(direccion, item);
+    const read = v.safeParse(addressRecord, item);
     if (read.success) out.push(read.output);
   }
   return out;

@@ -102,13 +102,13 @@ export class AppViewPage {
     // up, and keeps it inside the overlay, which dropped the keys typed meanwhile and would
     // close a phone's keyboard at every key; this indicator comes up without its focus trap and
     // the field gets the focus back at once.
-    const campo = fieldBeingTyped(document);
+    const field = fieldBeingTyped(document);
     const pending = this.loadingCtrl
       .create({
         message: msg,
-        cssClass: campo ? ['loadingCustomCss', FOCUS_TRAP_OFF] : 'loadingCustomCss',
+        cssClass: field ? ['loadingCustomCss', FOCUS_TRAP_OFF] : 'loadingCustomCss',
         duration: LOADING_DURATION_MS,
-        keyboardClose: !campo,
+        keyboardClose: !field,
       })
       .then((loading) => {
         this.viewLoading = loading;
@@ -116,10 +116,10 @@ export class AppViewPage {
         if (this.closed) void dismiss(loading);
         else {
           // The platform takes the focus away just before it announces the showing.
-          if (campo) {
+          if (field) {
             loading.addEventListener(
               'ionLoadingWillPresent',
-              () => campo.isConnected && campo.focus({ preventScroll: true }),
+              () => field.isConnected && field.focus({ preventScroll: true }),
               { once: true },
             );
           }

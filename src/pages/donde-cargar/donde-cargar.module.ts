@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PuntosEnVistaComponent } from '../../screens/puntos-en-vista';
+import { PointsInViewComponent } from '../../screens/points-in-view';
 import { DondeCargarPage } from './donde-cargar.page';
 
 @NgModule({
@@ -21,7 +21,7 @@ import { DondeCargarPage } from './donde-cargar.page';
     IonHeader,
     IonTitle,
     IonToolbar,
-    PuntosEnVistaComponent,
+    PointsInViewComponent,
     RouterModule.forChild([{ path: '', component: DondeCargarPage }]),
   ],
 })

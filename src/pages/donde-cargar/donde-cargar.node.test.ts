@@ -1,6 +1,6 @@
 import type { CameraMoveEnd } from '../../platform/map-view';
 import type { PuntoCarga } from '../../providers/remote-service/records';
-import { puntosEnVista } from '../../screens/en-vista';
+import { pointsInView } from '../../screens/in-view';
 import { construirPuntos, IndicePuntos } from './donde-cargar';
 
 const punto = (denominacion: string, lat: unknown, lng: unknown, tipo?: unknown): PuntoCarga =>
@@ -40,10 +40,10 @@ describe('construirPuntos', () => {
   });
 });
 
-describe('puntosEnVista', () => {
+describe('pointsInView', () => {
   it('keeps, in list order, the points inside the box of the target and the four corners', () => {
     const puntos = construirPuntos([
-      punto('dentro', -33.74, -62.25),
+      punto('inside', -33.74, -62.25),
       punto('borde lejano izquierdo', -33.73, -62.27),
       punto('al norte', -33.72, -62.25),
       punto('al este', -33.74, -62.229),
@@ -52,8 +52,8 @@ describe('puntosEnVista', () => {
       punto('una palabra', 'sin dato', -62.25),
       punto('vacío', '', -62.25),
     ]);
-    expect(puntosEnVista(puntos, VISTA).map((p) => p.title)).toEqual([
-      'dentro',
+    expect(pointsInView(puntos, VISTA).map((p) => p.title)).toEqual([
+      'inside',
       'borde lejano izquierdo',
       'esquina cercana',
     ]);
@@ -62,8 +62,8 @@ describe('puntosEnVista', () => {
   it('takes in the target even when it lies beyond the corners', () => {
     const lejos = { ...VISTA, target: { lat: -33.8, lng: -62.25 } };
     const puntos = construirPuntos([punto('sur', -33.79, -62.25)]);
-    expect(puntosEnVista(puntos, lejos)).toHaveLength(1);
-    expect(puntosEnVista(puntos, VISTA)).toHaveLength(0);
+    expect(pointsInView(puntos, lejos)).toHaveLength(1);
+    expect(pointsInView(puntos, VISTA)).toHaveLength(0);
   });
 });
 
@@ -97,7 +97,7 @@ describe('IndicePuntos', () => {
         nearLeft: { lat: lat - medio, lng: lng - medio * 0.6 },
         nearRight: { lat: lat - medio, lng: lng + medio * 0.6 },
       };
-      expect(indice.enVista(vista)).toEqual(puntosEnVista(puntos, vista));
+      expect(indice.enVista(vista)).toEqual(pointsInView(puntos, vista));
     }
   });
 });

@@ -104,7 +104,7 @@ describe('DondeCargarPage', () => {
       ...PUNTOS,
       { denominacion: ' ', domicilio: 7, lat: -33.741, lng: -62.25 } as unknown as PuntoCarga,
     ]);
-    const list = el.querySelector('app-puntos-en-vista section');
+    const list = el.querySelector('app-points-in-view section');
     const rows = () => [...list!.querySelectorAll('button')].map((b) => b.textContent?.trim());
     expect(list?.getAttribute('aria-label')).toBe('Puntos de carga en el mapa');
     move(CERCA);

@@ -11,7 +11,7 @@ import {
 import type { PuntoCarga } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { MapScreenPage } from '../../screens/map-screen.page';
-import type { EntradaEnVista } from '../../screens/puntos-en-vista';
+import type { PointEntry } from '../../screens/points-in-view';
 import {
   construirPuntos,
   DatosCarga,
@@ -39,7 +39,7 @@ export class DondeCargarPage extends MapScreenPage implements OnDestroy {
   /** The map points, built once from `puntos`. */
   marcadores: PuntoMapa[] = [];
   /** The points on view, as the list that a screen reader and the keyboard reach. */
-  readonly enVista = signal<readonly EntradaEnVista<PuntoMapa>[]>([]);
+  readonly enVista = signal<readonly PointEntry<PuntoMapa>[]>([]);
 
   private readonly remoteService = inject(RemoteServiceProvider);
   private capa: MapPointLayer<IconoCarga, DatosCarga> | null = null;
@@ -93,7 +93,7 @@ export class DondeCargarPage extends MapScreenPage implements OnDestroy {
     this.capa ??= map.addPointLayer<IconoCarga, DatosCarga>({ icons: ICONOS_CARGA });
     const puntos = this.indice?.enVista(event) ?? [];
     this.capa.setPoints(puntos);
-    this.enVista.set(puntos.map((punto) => ({ nombre: nombreDePunto(punto), punto })));
+    this.enVista.set(puntos.map((punto) => ({ name: nombreDePunto(punto), point: punto })));
     if (this.posicion && !this.marcadorPosicion) {
       this.marcadorPosicion = map.addMarker(this.posicion);
     }

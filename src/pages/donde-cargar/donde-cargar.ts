@@ -1,7 +1,7 @@
 import { type CameraMoveEnd, type MapPoint } from '../../platform/map-view';
 import { isValidLatLng, latLngOf } from '../../platform/lat-lng';
 import type { PuntoCarga } from '../../providers/remote-service/records';
-import { cajaEnVista, puntosEnVista } from '../../screens/en-vista';
+import { boxInView, pointsInView } from '../../screens/in-view';
 
 /** The pictures of the top-up points: bus terminals and every other kind. */
 export const ICONOS_CARGA = {
@@ -51,7 +51,7 @@ const CELDA_GRADOS = 0.01;
 /**
  * The points filed by cells of the map, so that a redraw looks only at the cells the box on view
  * covers instead of at every point. Asked for a box, it gives the same points, in the same list
- * order, as `puntosEnVista`.
+ * order, as `pointsInView`.
  */
 export class IndicePuntos {
   private readonly celdas = new Map<string, number[]>();
@@ -67,13 +67,13 @@ export class IndicePuntos {
   }
 
   enVista(event: CameraMoveEnd): PuntoMapa[] {
-    const caja = cajaEnVista(event);
+    const caja = boxInView(event);
     const limites = caja.edges();
     if (!limites) return [];
     const filas = celda(limites.north) - celda(limites.south) + 1;
     const columnas = celda(limites.east) - celda(limites.west) + 1;
     // A box wider than the points' cells (the rider zoomed far out): walking the list is cheaper.
-    if (filas * columnas > this.celdas.size) return puntosEnVista(this.puntos, event);
+    if (filas * columnas > this.celdas.size) return pointsInView(this.puntos, event);
     const indices: number[] = [];
     for (let f = celda(limites.south); f <= celda(limites.north); f++) {
       for (let c = celda(limites.west); c <= celda(limites.east); c++) {

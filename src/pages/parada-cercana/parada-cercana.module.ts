@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PuntosEnVistaComponent } from '../../screens/puntos-en-vista';
+import { PointsInViewComponent } from '../../screens/points-in-view';
 import { ParadaCercanaPage } from './parada-cercana.page';
 
 @NgModule({
@@ -19,7 +19,7 @@ import { ParadaCercanaPage } from './parada-cercana.page';
     IonHeader,
     IonTitle,
     IonToolbar,
-    PuntosEnVistaComponent,
+    PointsInViewComponent,
     RouterModule.forChild([{ path: '', component: ParadaCercanaPage }]),
   ],
 })

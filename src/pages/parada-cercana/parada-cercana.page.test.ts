@@ -182,7 +182,7 @@ describe('ParadaCercanaPage', () => {
 
   it('lists the stops on view for the keyboard and screen readers, following the map, each row opening its stop', async () => {
     const { el, map, overlays, screen, settle } = await withParadas();
-    const list = el.querySelector('app-puntos-en-vista section');
+    const list = el.querySelector('app-points-in-view section');
     const rows = () => [...list!.querySelectorAll('button')].map((b) => b.textContent?.trim());
     expect(list?.getAttribute('aria-label')).toBe('Paradas en el mapa');
     // Before the camera has moved, every stop drawn is listed.

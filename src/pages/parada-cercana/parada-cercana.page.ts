@@ -11,11 +11,11 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import type { Linea, Parada, PuntoRecorrido } from '../../providers/remote-service/records';
 import { MapScreenPage } from '../../screens/map-screen.page';
 import { nuevaParadaElegida, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
-import { getRandomColor as colorNuevo } from '../../screens/colores';
-import { puntosEnVista } from '../../screens/en-vista';
+import { getRandomColor as colorNuevo } from '../../screens/colors';
+import { pointsInView } from '../../screens/in-view';
 import { OnePopover } from '../../screens/one-popover';
 import { ScreenOverlays } from '../../screens/overlays';
-import type { EntradaEnVista } from '../../screens/puntos-en-vista';
+import type { PointEntry } from '../../screens/points-in-view';
 import { LatestRequest } from '../../screens/latest-request';
 import { routePoints } from '../../screens/route';
 import {
@@ -54,7 +54,7 @@ export class ParadaCercanaPage extends MapScreenPage implements VerRecorridoDePa
   /** Every line colour used on this screen; never emptied, so no colour comes twice. */
   readonly colores: string[] = [];
   /** The stops on view, as the list that a screen reader and the keyboard reach. */
-  readonly enVista = signal<readonly EntradaEnVista<MapPoint<IconoParada>>[]>([]);
+  readonly enVista = signal<readonly PointEntry<MapPoint<IconoParada>>[]>([]);
 
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly overlays = inject(ScreenOverlays);
@@ -134,8 +134,8 @@ export class ParadaCercanaPage extends MapScreenPage implements VerRecorridoDePa
 
   /** The list follows the map: the stops inside the area on view, or all before any movement. */
   private listarEnVista(): void {
-    const puntos = this.vista ? puntosEnVista(this.puntos, this.vista) : this.puntos;
-    this.enVista.set(puntos.map((punto) => ({ nombre: nombreDeParada(punto), punto })));
+    const puntos = this.vista ? pointsInView(this.puntos, this.vista) : this.puntos;
+    this.enVista.set(puntos.map((punto) => ({ name: nombreDeParada(punto), point: punto })));
   }
 
   /** A row of the list opens its stop as a tap on the map does. */

@@ -13,7 +13,7 @@ import {
   type OrigenCercanos,
   type TipoConsulta,
 } from '../../screens/bundles/consulta-cercanos';
-import { getRandomColor } from '../../screens/colores';
+import { getRandomColor } from '../../screens/colors';
 import { OnePopover } from '../../screens/one-popover';
 import { ScreenOverlays } from '../../screens/overlays';
 import { routePoints } from '../../screens/route';

@@ -33,15 +33,15 @@ export interface FavoritoCuandoViene {
 }
 
 /** What a writing operation yields. */
-export type ResultadoSentencia = SqlRunResult;
+export type StatementResult = SqlRunResult;
 
-type Texto = string | number;
+type TextValue = string | number;
 
 /**
  * Numbers are stored in their decimal text form. Binding the text ourselves keeps long card
  * numbers exact, where the engine would store a number beyond 32 bits as a real.
  */
-function texto(value: Texto | null | undefined): string | null {
+function asText(value: TextValue | null | undefined): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
@@ -97,14 +97,14 @@ export class DatabaseProvider {
     return db;
   }
 
-  saveTarjeta(params: { name: Texto; nro: Texto }): Promise<ResultadoSentencia | undefined> {
+  saveTarjeta(params: { name: TextValue; nro: TextValue }): Promise<StatementResult | undefined> {
     return this.write('INSERT INTO redbus (denominacion, nroTarjeta) VALUES (?, ?)', [
-      texto(params.name),
-      texto(params.nro),
+      asText(params.name),
+      asText(params.nro),
     ]);
   }
 
-  eliminarTarjeta(params: { id: number | string }): Promise<ResultadoSentencia | undefined> {
+  eliminarTarjeta(params: { id: number | string }): Promise<StatementResult | undefined> {
     return this.write('DELETE FROM redbus WHERE ID = ?', [params.id]);
   }
 
@@ -118,13 +118,13 @@ export class DatabaseProvider {
   }
 
   saveCuandoViene(params: {
-    name: Texto;
-    linea: Texto;
-    parada: Texto;
-  }): Promise<ResultadoSentencia | undefined> {
+    name: TextValue;
+    linea: TextValue;
+    parada: TextValue;
+  }): Promise<StatementResult | undefined> {
     return this.write(
       'INSERT INTO favorito_cuando_viene (denominacion, linea, parada) VALUES (?, ?, ?)',
-      [texto(params.name), texto(params.linea), texto(params.parada)],
+      [asText(params.name), asText(params.linea), asText(params.parada)],
     );
   }
 
@@ -137,7 +137,7 @@ export class DatabaseProvider {
   private write(
     sql: string,
     params: (string | number | null)[],
-  ): Promise<ResultadoSentencia | undefined> {
+  ): Promise<StatementResult | undefined> {
     return this.whenOpen(sql, async (db) => {
       const result = await db.run(sql, params);
       console.log('Executed', sql, result);

@@ -36,68 +36,68 @@ export class RemoteServiceProvider {
   private readonly settings = inject(APP_SETTINGS);
 
   getGrupos(): Promise<Grupo[] | undefined> {
-    return this.pedir(RESPUESTAS.grupos, () => this.api('wsgrupos'));
+    return this.request(RESPUESTAS.grupos, () => this.api('wsgrupos'));
   }
 
   getLineas(grupo: Identificador): Promise<Linea[] | undefined> {
-    return this.pedir(RESPUESTAS.lineas, () => this.api('wslineas/', grupo));
+    return this.request(RESPUESTAS.lineas, () => this.api('wslineas/', grupo));
   }
 
   getRecorrido(linea: Identificador): Promise<PuntoRecorrido[] | undefined> {
-    return this.pedir(RESPUESTAS.recorrido, () => this.api('wsrecorrido/', linea));
+    return this.request(RESPUESTAS.recorrido, () => this.api('wsrecorrido/', linea));
   }
 
   /** `linea` is the line's `codigo`, not its `id`. */
   getHorarios(linea: Argumento): Promise<HorariosLinea | undefined> {
-    return this.pedir(RESPUESTAS.horarios, () => this.api('wshorarios/wara/', linea));
+    return this.request(RESPUESTAS.horarios, () => this.api('wshorarios/wara/', linea));
   }
 
   /** Its address holds the rider's position (or the place they chose), kept out of the log. */
   getRecorridoCercanos(lat: Argumento, lng: Argumento): Promise<Linea[] | undefined> {
-    return this.pedir(RESPUESTAS.lineas, () => this.api('wscercanos/', lat, lng), {
-      reservada: 'the nearby routes request',
+    return this.request(RESPUESTAS.lineas, () => this.api('wscercanos/', lat, lng), {
+      loggedAs: 'the nearby routes request',
     });
   }
 
   getRecorridoXLinea(linea: Identificador): Promise<PuntoRecorrido[] | undefined> {
-    return this.pedir(RESPUESTAS.recorrido, () => this.api('wsrecolinea/', linea));
+    return this.request(RESPUESTAS.recorrido, () => this.api('wsrecolinea/', linea));
   }
 
   getLineaParadas(linea: Identificador): Promise<ParadaLinea[] | undefined> {
-    return this.pedir(RESPUESTAS.lineaParadas, () => this.api('wsstopline/', linea));
+    return this.request(RESPUESTAS.lineaParadas, () => this.api('wsstopline/', linea));
   }
 
   /** Its address holds the rider's position, kept out of the log. */
   getParadasCercanas(lat: Argumento, lng: Argumento): Promise<Parada[] | undefined> {
-    return this.pedir(RESPUESTAS.paradas, () => this.api('wsstops/', lat, lng), {
-      reservada: 'the nearby stops request',
+    return this.request(RESPUESTAS.paradas, () => this.api('wsstops/', lat, lng), {
+      loggedAs: 'the nearby stops request',
     });
   }
 
   /** `tipo`: "M", "H" or "E". */
   getPlaces(tipo: Argumento): Promise<Lugar[] | undefined> {
-    return this.pedir(RESPUESTAS.lugares, () => this.api('wsplaces/', tipo));
+    return this.request(RESPUESTAS.lugares, () => this.api('wsplaces/', tipo));
   }
 
   /** `filtro` "none" asks for every centre. */
   getEscuelas(page: number, filtro: Argumento): Promise<PaginaEscuelas | undefined> {
-    return this.pedir(RESPUESTAS.escuelas, () =>
+    return this.request(RESPUESTAS.escuelas, () =>
       escuelasAddress(this.settings.defaultUrl, page, filtro),
     );
   }
 
   getTrasbordos(): Promise<Trasbordo[] | undefined> {
     // The service answers this one with its closing "/".
-    return this.pedir(RESPUESTAS.trasbordos, () => this.api('wstrasbordos/'));
+    return this.request(RESPUESTAS.trasbordos, () => this.api('wstrasbordos/'));
   }
 
   getPuntosCarga(): Promise<PuntoCarga[] | undefined> {
-    return this.pedir(RESPUESTAS.puntosCarga, () => this.api('wscargas'));
+    return this.request(RESPUESTAS.puntosCarga, () => this.api('wscargas'));
   }
 
   /** No screen reads its result, so it is passed on as decoded. */
   getRecorridoXLineaXParada(linea: Identificador): Promise<unknown> {
-    return this.pedir(null, () => this.api('wsrecolineaparada/', linea));
+    return this.request(null, () => this.api('wsrecolineaparada/', linea));
   }
 
   /**
@@ -105,11 +105,11 @@ export class RemoteServiceProvider {
    * address holds the card number, so a failure is logged without it.
    */
   getSaldoRedbus(consulta: ConsultaSaldo): Promise<RespuestaSaldo | undefined> {
-    return this.pedir(
+    return this.request(
       RESPUESTAS.saldo,
       () =>
         buildAddress(this.settings.redbusUrl, 'rest/getSaldoV2/', consulta.nro, consulta.captcha),
-      { withCredentials: true, reservada: 'the balance request' },
+      { withCredentials: true, loggedAs: 'the balance request' },
     );
   }
 
@@ -126,22 +126,22 @@ export class RemoteServiceProvider {
   /**
    * GET `address()`, decode its body and read it with `schema` (none: passed on as decoded).
    * The body is taken as text and parsed here because HttpClient's own JSON decoding turns an
-   * empty body into null, which is a valid value. `reservada` names a request whose address
+   * empty body into null, which is a valid value. `loggedAs` names a request whose address
    * must stay out of the log, in place of the address.
    */
-  private async pedir<T>(
+  private async request<T>(
     schema: GenericSchema<unknown, T> | null,
     address: () => string,
-    { withCredentials = false, reservada }: { withCredentials?: boolean; reservada?: string } = {},
+    { withCredentials = false, loggedAs }: { withCredentials?: boolean; loggedAs?: string } = {},
   ): Promise<T | undefined> {
     let url: string;
     let body: string | null;
     try {
       const target = address();
-      url = reservada ?? target;
+      url = loggedAs ?? target;
       body = await firstValueFrom(this.http.get(target, { responseType: 'text', withCredentials }));
     } catch (error) {
-      return this.handleError(reservada ? sinDireccion(reservada, error) : error);
+      return this.handleError(loggedAs ? withoutAddress(loggedAs, error) : error);
     }
     let decoded: unknown;
     try {
@@ -151,16 +151,16 @@ export class RemoteServiceProvider {
       return this.handleError(new Error(`the body from ${url} is not JSON`, { cause: error }));
     }
     if (!schema) return decoded as T;
-    const leido = leer(schema, decoded);
-    if (leido === undefined) {
+    const read = leer(schema, decoded);
+    if (read === undefined) {
       return this.handleError(new RespuestaInesperada(`the reply from ${url} has another shape`));
     }
-    return leido;
+    return read;
   }
 }
 
 /** A failure of a request whose address must not be logged: its status or kind only. */
-function sinDireccion(request: string, error: unknown): Error {
+function withoutAddress(request: string, error: unknown): Error {
   if (error instanceof HttpErrorResponse) {
     return new Error(`${request} failed with status ${error.status}`);
   }

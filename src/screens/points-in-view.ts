@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /** One row of the list: what a screen reader says of it, and the point of the map it opens. */
-export interface EntradaEnVista<P> {
-  readonly nombre: string;
-  readonly punto: P;
+export interface PointEntry<P> {
+  readonly name: string;
+  readonly point: P;
 }
 
 /**
@@ -13,21 +13,21 @@ export interface EntradaEnVista<P> {
  * see where they are. A row opens its point as a tap on the map would.
  */
 @Component({
-  selector: 'app-puntos-en-vista',
+  selector: 'app-points-in-view',
   template: `
-    <section class="puntos-en-vista" [attr.aria-label]="etiqueta()">
-      @if (entradas().length > 0) {
+    <section class="points-in-view" [attr.aria-label]="label()">
+      @if (entries().length > 0) {
         <ul>
-          @for (entrada of entradas(); track entrada.punto) {
+          @for (entry of entries(); track entry.point) {
             <li>
-              <button type="button" (click)="elegir.emit(entrada.punto)">
-                {{ entrada.nombre }}
+              <button type="button" (click)="choose.emit(entry.point)">
+                {{ entry.name }}
               </button>
             </li>
           }
         </ul>
       } @else {
-        <p>{{ vacio() }}</p>
+        <p>{{ empty() }}</p>
       }
     </section>
   `,
@@ -39,7 +39,7 @@ export interface EntradaEnVista<P> {
       bottom: 0;
       z-index: 3;
     }
-    .puntos-en-vista:not(:focus-within) {
+    .points-in-view:not(:focus-within) {
       position: absolute;
       width: 1px;
       height: 1px;
@@ -49,7 +49,7 @@ export interface EntradaEnVista<P> {
     }
     /* Hidden overflow still scrolls to the row that takes the focus; a scrolling box over the
        map left the canvas above it unpainted in Chromium. */
-    .puntos-en-vista:focus-within {
+    .points-in-view:focus-within {
       max-height: 40vh;
       overflow: hidden;
       background: #ffffff;
@@ -80,11 +80,11 @@ export interface EntradaEnVista<P> {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PuntosEnVistaComponent<P> {
+export class PointsInViewComponent<P> {
   /** The list's name, e.g. "Paradas en el mapa". */
-  readonly etiqueta = input.required<string>();
+  readonly label = input.required<string>();
   /** What is read when nothing is on view. */
-  readonly vacio = input.required<string>();
-  readonly entradas = input.required<readonly EntradaEnVista<P>[]>();
-  readonly elegir = output<P>();
+  readonly empty = input.required<string>();
+  readonly entries = input.required<readonly PointEntry<P>[]>();
+  readonly choose = output<P>();
 }
