@@ -242,7 +242,7 @@ test.describe("route browser's action sheets", () => {
   }
 });
 
-// Names that the platform and the map library give by themselves, in English.
+// Names that Ionic and the map library give by themselves, in English.
 const ENGLISH_NAMES = ['back', 'search text', 'reset', 'Map', 'Map marker', 'Close popup'];
 
 test.describe('every name a screen reader speaks is Spanish', () => {
@@ -251,7 +251,7 @@ test.describe('every name a screen reader speaks is Spanish', () => {
     permissions: ['geolocation'],
   });
 
-  /** Every `aria-label` on the page, inside the platform's shadow roots too. */
+  /** Every `aria-label` on the page, inside Ionic's shadow roots too. */
   const names = (page: Page) =>
     page.evaluate(() => {
       const found: string[] = [];

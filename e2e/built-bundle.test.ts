@@ -36,16 +36,16 @@ test('no built script wraps its modules in lazy initialisers', () => {
   expect(scriptsHolding('(()=>{"use strict";')).toEqual([]);
 });
 
-// Each screen imports the platform components it draws, so the build carries only those: the
+// Each screen imports Ionic components it draws, so the build carries only those: the
 // accordion, which no screen uses, is nowhere in it.
-test('the build holds only the platform components the screens use', () => {
+test('the build holds only Ionic components the screens use', () => {
   expect(scriptsHolding('ion-select')).not.toEqual([]);
   expect(scriptsHolding('ion-accordion')).toEqual([]);
 });
 
-// A platform component is defined as its code loads: the select, which the home menu does not
+// An Ionic component is defined as its code loads: the select, which the home menu does not
 // draw, comes with the route browser, not before the menu is up.
-test("a later screen's platform components load with that screen, not before the menu", async ({
+test("a later screen's Ionic components load with that screen, not before the menu", async ({
   page,
 }) => {
   const defined = (tag: string) => page.evaluate((t) => customElements.get(t) !== undefined, tag);

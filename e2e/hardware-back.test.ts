@@ -3,8 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { captureLog } from './fixtures';
 import { openHome, openRouteBrowser, topScreen, transitionsDone } from './steps';
 
-// Android's back button and gesture reach the page as the document's `backbutton` event, which the
-// platform handles only inside the shell: here its setting turns it on, as the shell would.
+// Android's back button and gesture reach the page as the document's `backbutton` event, which
+// Ionic handles only inside the shell: here its setting turns it on, as the shell would.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };

@@ -110,7 +110,7 @@ test.describe('nearby routes map', () => {
     expect(await seriousViolations(page), 'the routes popover').toEqual([]);
 
     // Search: code or name, any case; accents count.
-    // The platform names the text field itself "search text"; the search is named "Buscar".
+    // Ionic names the text field itself "search text"; the search is named "Buscar".
     const search = popover(page).getByRole('search', { name: 'Buscar' }).getByRole('searchbox');
     /** The routes whose code or name holds `text` in lower case, as the rider should see them. */
     const matching = (text: string) =>

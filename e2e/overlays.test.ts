@@ -93,7 +93,7 @@ async function provideOverlays(page: Page): Promise<void> {
       el.classList.add('overlay-hidden');
       Object.assign(el, props, { hasController: true });
       document.querySelector('ion-app')!.appendChild(el);
-      // The platform marks a component that has drawn itself.
+      // Ionic marks a component that has drawn itself.
       await new Promise<void>((resolve) => {
         const drawn = () =>
           el.classList.contains('hydrated') ? resolve() : requestAnimationFrame(drawn);

@@ -137,7 +137,7 @@ declare global {
 
 /**
  * Records, frame by frame from the first, what is on screen: the copy (S), the app's own menu
- * fully drawn (A: its rows shown, its platform components drawn, its pictures loaded), both (B)
+ * fully drawn (A: its rows shown, its Ionic components drawn, its pictures loaded), both (B)
  * or neither (N); the layout shifts; and what the page's policy refuses.
  */
 async function watchStartUp(page: Page): Promise<void> {

@@ -13,7 +13,7 @@ import {
 
 /*
  * The pressed and hovered looks of the coloured controls, read as the eye sees them: every layer
- * the platform paints behind a control's text in that state (its own background, the overlay of
+ * Ionic paints behind a control's text in that state (its own background, the overlay of
  * the state, a press's ripple, a toolbar's background), blended with the opacity and brightness
  * filter of the state, against the text's own colour. axe reads only the resting look.
  */
@@ -135,10 +135,10 @@ function medir(control: Element): Medida[] {
 type Estado = 'en reposo' | 'con el puntero encima' | 'pulsado';
 
 /**
- * Puts `control` in `estado` as the platform would: the pointer over it (`:hover`), or a press
- * (`:active`, the platform's `ion-activated` class and, where the look has one, its ripple from
+ * Puts `control` in `estado` as Ionic would: the pointer over it (`:hover`), or a press
+ * (`:active`, Ionic's `ion-activated` class and, where the look has one, its ripple from
  * the middle), then measures it and lets it go. A role locator may find the native button
- * inside a platform component: the state goes to the component, where the pointer puts it.
+ * inside a Ionic component: the state goes to the component, where the pointer puts it.
  */
 async function medirEn(page: Page, buscado: Locator, estado: Estado): Promise<Medida[]> {
   const control = await buscado.evaluateHandle((el) => {

@@ -337,7 +337,7 @@ test("markup view: the service's own timetable report shows as it did, the whole
   await area.evaluate((el, markup) => (el.innerHTML = markup), ahora);
   const { etapas, horarios: viajes } = horarios.habil!;
   await expect(area.locator('h1')).toContainText('Días Hábiles');
-  await expect(area.locator('thead th')).toHaveText(['Nº', ...etapas!]);
+  await expect(area.locator('thead th')).toHaveText(['Nº', ...etapas!.map((e) => e ?? '')]);
   await expect(area.locator('tbody tr')).toHaveCount(viajes!.length);
   await expect(area.locator('tbody tr').first().locator('td')).toHaveText([
     '1',

@@ -60,8 +60,8 @@ export class MyApp {
   }
 
   /**
-   * Android's back button and gesture, which the platform hands on only inside the shell (or with
-   * its `hardwareBackButton` setting on): the platform closes an overlay or pops the stack; below
+   * Android's back button and gesture, which Ionic hands on only inside the shell (or with
+   * its `hardwareBackButton` setting on): Ionic closes an overlay or pops the stack; below
    * that, a screen alone on the stack goes home and the home menu leaves the app.
    */
   private handleHardwareBack(): void {

@@ -2,7 +2,7 @@
 export const FIRST_SCREEN_LIMIT_MS = 5000;
 
 /**
- * Resolves once the first screen has entered (the platform's `ionViewDidEnter`, which does not
+ * Resolves once the first screen has entered (Ionic's `ionViewDidEnter`, which does not
  * bubble, seen on its way down), or after FIRST_SCREEN_LIMIT_MS.
  */
 export function firstScreenEntered(doc: Document): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Platform } from '@ionic/angular/platform';
 
 /**
- * Below the platform's own handlers of Android's back button and gesture: an open overlay closes
+ * Below Ionic's own handlers of Android's back button and gesture: an open overlay closes
  * first (priority 100), then the stack pops (0). This one runs last, and only acts when there was
  * nothing to pop.
  */

@@ -21,7 +21,7 @@ export function whenIdle(task: () => void): void {
 }
 
 /**
- * What runs once the device platform is ready. Each step starts without waiting for the one
+ * What runs once the device is ready. Each step starts without waiting for the one
  * before; a failing step is logged and the app goes on. Opening the store loads the SQLite
  * engine, which is large: it starts when the thread is idle, so that it does not hold up the
  * first screen. Nothing waits for it.

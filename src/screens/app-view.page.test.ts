@@ -136,7 +136,7 @@ describe('AppViewPage replies', () => {
     log.mockRestore();
   });
 
-  it('logs an indicator or a dialog that the platform could not show', async () => {
+  it('logs an indicator or a dialog that Ionic could not show', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failure = new Error('overlay refused');
     const loading = new FakeLoadingController();
@@ -191,8 +191,8 @@ describe('AppViewPage message and date', () => {
   });
 });
 
-// The platform's outlet element, its transitions replaced: each is recorded and completes at once.
-// (The platform defines the element as its wrapper is imported.)
+// Ionic's outlet element, its transitions replaced: each is recorded and completes at once.
+// (Ionic defines the element as its wrapper is imported.)
 const transitions: { entering: Element; showGoBack: boolean }[] = [];
 Object.assign(customElements.get('ion-router-outlet')!.prototype, {
   commit(entering: Element, _leaving: Element | undefined, opts: { showGoBack: boolean }) {

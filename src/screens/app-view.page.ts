@@ -19,7 +19,7 @@ export function formatStringDate(date: Date): string {
   return `${dd}/${mm}/${date.getFullYear()}`;
 }
 
-/** The platform's mark for an overlay that leaves the focus where it is. */
+/** Ionic's mark for an overlay that leaves the focus where it is. */
 const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
 
 /** The text field that has the focus, if one has: the rider may be typing in it. */
@@ -41,7 +41,7 @@ function logError(err: unknown): void {
  * Base of the screens that show a loading indicator or a warning, or open another screen by name.
  * A screen that derives from it declares only what it adds; its controllers and parameters are
  * taken here. Registered as a screen of its own, an empty page that nothing opens. Each screen's
- * module imports the platform's components its own template uses, and nothing else.
+ * module imports Ionic's components its own template uses, and nothing else.
  */
 @Component({
   selector: 'page-app-view',
@@ -52,7 +52,7 @@ function logError(err: unknown): void {
 export class AppViewPage {
   navCtrl = inject(NavController);
   readonly navParams = screenParams();
-  /** The platform's controllers, loaded with the first dialog or indicator. */
+  /** Ionic's controllers, loaded with the first dialog or indicator. */
   readonly alertCtrl = inject(ALERTS);
   readonly loadingCtrl = inject(LOADINGS);
   navBack: NavigationOptions = { animationDirection: 'back' };
@@ -98,7 +98,7 @@ export class AppViewPage {
 
   showLoading(msg: string): void {
     // Asked for while the rider types (a search as it is typed): the indicator must leave the
-    // field its focus. The platform takes the focus from whatever has it when an overlay comes
+    // field its focus. Ionic takes the focus from whatever has it when an overlay comes
     // up, and keeps it inside the overlay, which dropped the keys typed meanwhile and would
     // close a phone's keyboard at every key; this indicator comes up without its focus trap and
     // the field gets the focus back at once.
@@ -115,7 +115,7 @@ export class AppViewPage {
         // A screen that closed while its indicator was being made shows none.
         if (this.closed) void dismiss(loading);
         else {
-          // The platform takes the focus away just before it announces the showing.
+          // Ionic takes the focus away just before it announces the showing.
           if (field) {
             loading.addEventListener(
               'ionLoadingWillPresent',
@@ -133,7 +133,7 @@ export class AppViewPage {
       });
     this.pendingLoading = pending;
     this.shownLoadings.add(pending);
-    // The platform counts the duration from the end of the show animation; the rider's ten
+    // Ionic counts the duration from the end of the show animation; the rider's ten
     // seconds start when the indicator was asked for. Outside Angular's zone, so that nothing
     // waits for this timer to settle.
     this.zone.runOutsideAngular(() =>

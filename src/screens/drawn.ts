@@ -1,10 +1,10 @@
-/** A platform component, with the readiness hook that only some of its builds give. */
+/** An Ionic component, with the readiness hook that only some of its builds give. */
 interface PlatformElement extends Element {
   componentOnReady?: () => Promise<unknown>;
 }
 
 /**
- * Resolves once the platform's component `el` has drawn itself: the platform marks each drawn
+ * Resolves once Ionic's component `el` has drawn itself: Ionic marks each drawn
  * component with the `hydrated` class.
  */
 export function whenDrawn(el: Element): Promise<void> {
@@ -21,7 +21,7 @@ export function whenDrawn(el: Element): Promise<void> {
   });
 }
 
-/** The platform's components inside `root`: its elements are named `ion-…`. */
-export function platformComponents(root: Element): Element[] {
+/** Ionic's components inside `root`: its elements are named `ion-…`. */
+export function ionicComponents(root: Element): Element[] {
   return Array.from(root.querySelectorAll('*')).filter((el) => el.localName.startsWith('ion-'));
 }

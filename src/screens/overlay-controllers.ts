@@ -11,7 +11,7 @@ export type OverlayFactory<C extends { create(options: never): Promise<unknown> 
 >;
 
 /**
- * A platform controller fetched on its first `create`: each brings its overlay's code, which
+ * An Ionic controller fetched on its first `create`: each brings its overlay's code, which
  * the home menu (no dialog before a tap) must not load at start-up. A failed fetch is tried
  * again by the next dialog.
  */
@@ -30,13 +30,13 @@ const loadAlertController = () =>
 const loadLoadingController = () =>
   import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
 
-/** The platform's alert controller, loaded with the first dialog; tests give a stand-in. */
+/** Ionic's alert controller, loaded with the first dialog; tests give a stand-in. */
 export const ALERTS = new InjectionToken<OverlayFactory<AlertController>>('ALERTS', {
   providedIn: 'root',
   factory: () => lazyController(loadAlertController),
 });
 
-/** The platform's loading controller, loaded with the first indicator; tests give a stand-in. */
+/** Ionic's loading controller, loaded with the first indicator; tests give a stand-in. */
 export const LOADINGS = new InjectionToken<OverlayFactory<LoadingController>>('LOADINGS', {
   providedIn: 'root',
   factory: () => lazyController(loadLoadingController),

@@ -39,7 +39,7 @@ class OverlayStub {
 @NgModule({ declarations: [OverlayStub] })
 class OverlayStubModule {}
 
-/** An overlay element as the platform's controllers give it: it builds its screen with the given injector. */
+/** An overlay element as Ionic's controllers give it: it builds its screen with the given injector. */
 class FakeOverlay {
   readonly container = document.createElement('div');
   presented = false;

@@ -18,7 +18,7 @@ export class ShownOverlay {
   }
 }
 
-/** The platform's overlay controllers; component tests give stand-ins. */
+/** Ionic's overlay controllers; component tests give stand-ins. */
 export const OVERLAY_CONTROLLERS = new InjectionToken<{
   readonly popover: Pick<PopoverController, 'create'>;
   readonly modal: Pick<ModalController, 'create'>;
@@ -53,7 +53,7 @@ export class ScreenOverlays {
     options: Omit<PopoverOptions, 'component' | 'injector' | 'event'> = {},
     closeWith?: AbortSignal,
   ): Promise<OverlayEventDetail> {
-    // The platform marks a popover modal but gives it no role: it is a dialog.
+    // Ionic marks a popover modal but gives it no role: it is a dialog.
     const htmlAttributes = { role: 'dialog', ...options.htmlAttributes };
     return this.open(
       name,

@@ -6,7 +6,7 @@ import { whenDrawn } from './drawn';
 export const CLEAR_LABEL = 'Borrar la búsqueda';
 
 /**
- * Names a search field in Spanish. The platform's search bar names its text field "search text"
+ * Names a search field in Spanish. Ionic's search bar names its text field "search text"
  * and its clear button "reset", whatever the page says; once it is drawn, the field takes the
  * bar's own name (its `aria-label`, or else its placeholder) and the button CLEAR_LABEL.
  */

@@ -6,7 +6,7 @@ export interface LoadingOptions {
 }
 
 /**
- * A loading indicator that behaves like the platform's: gone after its duration or on dismiss;
+ * A loading indicator that behaves like Ionic's: gone after its duration or on dismiss;
  * showing it takes the focus from whatever has it, just before it announces the showing. The
  * duration is read off the clock rather than kept as a pending timer, so a fixture that waits for
  * the page to be stable does not wait for it.
@@ -47,7 +47,7 @@ export class FakeLoading extends EventTarget {
   }
 }
 
-/** Stands in for the platform's loading controller, keeping every indicator it made. */
+/** Stands in for Ionic's loading controller, keeping every indicator it made. */
 export class FakeLoadingController {
   readonly created: FakeLoading[] = [];
 
@@ -72,7 +72,7 @@ export class FakeLoadingController {
   }
 }
 
-/** Stands in for the platform's alert controller, keeping the options of each dialog shown. */
+/** Stands in for Ionic's alert controller, keeping the options of each dialog shown. */
 export class FakeAlertController {
   readonly shown: unknown[] = [];
 

@@ -184,15 +184,15 @@ export function listaLink(settings: Pick<Settings, 'linkUrl'>): EntradaBanco[] {
   ];
 }
 
-/** What a tap on an entry opens on the given platform. */
+/** What a tap on an entry opens on the given system. */
 export type Apertura =
   | { readonly kind: 'web'; readonly url: string }
   | { readonly kind: 'store'; readonly tienda: 'android' | 'ios'; readonly id: string }
   | { readonly kind: 'nada'; readonly motivo: string };
 
 /**
- * Web banking for `isWeb` entries on every platform; otherwise the store page of the platform's
- * app. An entry with no identifier for the platform (or no address) opens nothing.
+ * Web banking for `isWeb` entries on every system; otherwise the store page of that system's
+ * app. An entry with no identifier for the system (or no address) opens nothing.
  */
 export function apertura(entrada: EntradaBanco, plataforma: 'android' | 'ios' | 'otra'): Apertura {
   if (entrada.isWeb) {

@@ -29,7 +29,7 @@ function setUp(ready: Promise<void>) {
   const page = document.querySelector('page-home') as HTMLElement;
   const scroller = document.createElement('div');
   const content = page.querySelector('ion-content') as HTMLElement;
-  // The platform marks a component with `hydrated` once it has drawn itself.
+  // Ionic marks a component with `hydrated` once it has drawn itself.
   void ready.then(() => content.classList.add('hydrated'));
   Object.assign(content, { getScrollElement: () => ready.then(() => scroller) });
   const shellScroll = document.querySelector('.shell-scroll') as HTMLElement;

@@ -1,4 +1,4 @@
-import { platformComponents, whenDrawn } from '../../screens/drawn';
+import { ionicComponents, whenDrawn } from '../../screens/drawn';
 
 /**
  * The host page paints a copy of the home menu before the app has started (scripts/
@@ -20,9 +20,9 @@ export const SHELL_TAKEN = 'shelltap';
 /** However the screen's pieces fare, the copy never outstays this. */
 export const TAKE_OVER_LIMIT_MS = 3000;
 
-/** Resolves once every platform component inside `page` is drawn and every picture decoded. */
+/** Resolves once every Ionic component inside `page` is drawn and every picture decoded. */
 async function drawn(page: HTMLElement): Promise<void> {
-  await Promise.all(platformComponents(page).map(whenDrawn));
+  await Promise.all(ionicComponents(page).map(whenDrawn));
   const pictures = Array.from(page.querySelectorAll('img'));
   await Promise.all(
     pictures.map((img) =>

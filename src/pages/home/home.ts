@@ -85,7 +85,7 @@ export const MENU: readonly EntradaMenu[] = [
   },
 ];
 
-/** The entries shown on a platform: "Mi Saldo" only on iOS. */
+/** The entries shown on each system: "Mi Saldo" only on iOS. */
 export function entradasVisibles(ios: boolean): EntradaMenu[] {
   return MENU.filter((e) => ios || !e.soloIos);
 }

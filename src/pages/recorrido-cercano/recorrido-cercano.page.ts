@@ -147,7 +147,7 @@ export class RecorridoCercanoPage extends MapScreenPage {
           'MenuRecorridosPage',
           { data: this.recorridos, parent: this, title: this.titulo },
           event,
-          // The platform marks the popover modal but gives it no role; a dialog may be modal.
+          // Ionic marks the popover modal but gives it no role; a dialog may be modal.
           { htmlAttributes: { role: 'dialog', 'aria-label': 'Recorridos ' + this.titulo } },
           closeWith,
         ),

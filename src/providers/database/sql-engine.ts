@@ -16,7 +16,7 @@ export interface SqlDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
-/** Opens or creates a database file in the platform's default place for the app's databases. */
+/** Opens or creates a database file in the phone's default place for the app's databases. */
 export abstract class SqlEngine {
   abstract open(fileName: string): Promise<SqlDatabase>;
 }
