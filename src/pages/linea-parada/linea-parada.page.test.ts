@@ -39,6 +39,16 @@ describe('LineaParadaPage', () => {
     expect(el.querySelector('ion-header')).toBeNull();
   });
 
+  it('leaves out a line with neither a code nor a name, which would be a blank row', () => {
+    const { rows } = render({
+      data: {
+        code: 'P7',
+        lineas: [{}, { id: 1, codigo: ' ' }, { denominacion: 'Solo nombre' }, A2],
+      },
+    });
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['- Solo nombre', 'A2 - Ribera']);
+  });
+
   it('a row draws its line on the map screen, then closes the popover', async () => {
     const { rows, parent, calls, settle } = render({ data: { code: 'P7', lineas: [T1, A2] } });
     rows()[1].click();

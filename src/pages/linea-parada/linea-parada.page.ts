@@ -1,10 +1,10 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
-import type { Linea, Parada } from '../../providers/remote-service/records';
+import { codigoTexto, type Linea, type Parada } from '../../providers/remote-service/records';
 import { paradaElegidaDe, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
 import { ShownOverlay } from '../../screens/overlays';
 import { screenParams } from '../../screens/screen-params';
-import { codigoTexto } from '../parada-cercana/parada-cercana';
+import { hayTexto } from '../../screens/texto-visible';
 
 /** The lines of the stop tapped on the nearby stops map; a row draws that line's route there. */
 @Component({
@@ -24,8 +24,13 @@ export class LineaParadaPage {
   readonly parent: VerRecorridoDeParada | undefined = this.bundle.parent;
   /** The header: the stop's code as text. */
   readonly codigo = codigoTexto(this.lineas?.code);
-  /** One row per line of the stop, in the order received. */
-  readonly filas: readonly Linea[] = this.lineas?.lineas ?? [];
+  /**
+   * One row per line of the stop, in the order received; a line with neither a code nor a name
+   * has nothing for its row to show and is left out.
+   */
+  readonly filas: readonly Linea[] = (this.lineas?.lineas ?? []).filter(
+    (linea) => hayTexto(linea.codigo) || hayTexto(linea.denominacion),
+  );
 
   ver(linea: Linea): void {
     this.parent?.obtenerRecorrido(linea);

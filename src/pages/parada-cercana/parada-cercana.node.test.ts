@@ -1,5 +1,5 @@
-import { leer, RESPUESTAS, type Parada } from '../../providers/remote-service/records';
-import { codigoTexto, nombreDeParada, paradaPorCodigo, puntosDeParadas } from './parada-cercana';
+import { codigoTexto, leer, RESPUESTAS, type Parada } from '../../providers/remote-service/records';
+import { nombreDeParada, paradaPorCodigo, puntosDeParadas } from './parada-cercana';
 
 describe('paradaPorCodigo', () => {
   // Two stops share "P7"; one stop's code came as a number, one has none.

@@ -1,6 +1,6 @@
 import { type MapPoint } from '../../platform/map-view';
 import { isValidLatLng, latLngOf } from '../../platform/lat-lng';
-import type { Parada } from '../../providers/remote-service/records';
+import { codigoTexto, type Parada } from '../../providers/remote-service/records';
 
 /** The first camera: close enough to tell the stops around the rider apart. */
 export const ZOOM_PARADAS = 15;
@@ -14,16 +14,6 @@ export const ICONO_POSICION = 'assets/imgs/inicio.png';
 /** The stops' one picture, by the key their points name. */
 export const ICONOS_PARADA = { parada: 'assets/imgs/maps/refparada.png' } as const;
 export type IconoParada = keyof typeof ICONOS_PARADA;
-
-/**
- * A stop's code as text: the title of its point, the header of its popover and the key a tap is
- * matched by. A number reads as its decimal; a stop without a code reads as "".
- */
-export function codigoTexto(code: unknown): string {
-  if (typeof code === 'string') return code;
-  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
-  return '';
-}
 
 /** The first stop whose code, as text, is `titulo`: stops that share a code open the first. */
 export function paradaPorCodigo(paradas: readonly Parada[], titulo: string): Parada | undefined {

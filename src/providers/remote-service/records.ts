@@ -9,6 +9,8 @@
  */
 import * as v from 'valibot';
 
+import { esObjeto } from './plain-object';
+
 /** The service sends identifiers as numbers or as text; the app sends them back and compares them as text. */
 const identificador = v.union([v.pipe(v.number(), v.finite()), v.string()]);
 export type Identificador = v.InferOutput<typeof identificador>;
@@ -34,10 +36,7 @@ function campo<S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.optional(schema), undefined);
 }
 
-/** A plain object: not null, not a list. The one test of it in the app. */
-export function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+export { esObjeto };
 
 /**
  * An object with the given fields read by `campo`. Anything that is not an object (a list
@@ -260,6 +259,16 @@ export const RESPUESTAS = {
   puntosCarga: lista(puntoCarga),
   saldo: respuestaSaldo,
 } as const;
+
+/**
+ * A stop's code as text: the title of its point, the header of its popover and the key a tap is
+ * matched by. A number reads as its decimal; a stop without a code reads as "".
+ */
+export function codigoTexto(code: unknown): string {
+  if (typeof code === 'string') return code;
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
+  return '';
+}
 
 /** A reply read by `schema`, or `undefined` when it has another shape. */
 export function leer<T>(schema: v.GenericSchema<unknown, T>, valor: unknown): T | undefined {
