@@ -1,10 +1,8 @@
-import type { AddressInfo } from 'node:net';
-
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Profile } from '../demo/city';
-import { startDemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
+import { serveDemo } from './serve';
 
 export const CHROME = chromiumPath();
 
@@ -57,29 +55,24 @@ export interface DemoPageOptions {
   readonly position?: { readonly latitude: number; readonly longitude: number };
   /** How long the page's waits may take. */
   readonly timeoutMs?: number;
+  /** Whether the app's test hooks are on (the default): they expose the screens to the probes. */
+  readonly testHooks?: boolean;
 }
 
 /**
  * The demo service on a loopback port of its own, serving the build in `appDir`, and a fresh
- * phone page (`phoneContext`) with the app's test hooks on, not yet navigated.
+ * phone page (`phoneContext`) with the app's test hooks on unless asked otherwise, not yet
+ * navigated.
  */
 export async function openDemoPage(
   appDir: string,
   options: DemoPageOptions = {},
 ): Promise<DemoPage> {
-  const server = await startDemoServer({
-    root: appDir,
-    port: 0,
-    host: '127.0.0.1',
-    testMode: false,
-    ...(options.profile ? { profile: options.profile } : {}),
-  });
-  const { port } = server.address() as AddressInfo;
+  const demo = await serveDemo(appDir, options.profile ?? 'normal');
   let browser: Browser | undefined;
   const close = async () => {
     await browser?.close();
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await demo.close();
   };
   try {
     browser = await launchBrowser();
@@ -90,13 +83,29 @@ export async function openDemoPage(
     }
     const page = await context.newPage();
     if (options.timeoutMs) page.setDefaultTimeout(options.timeoutMs);
-    await page.addInitScript(() => {
-      (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
-    });
-    return { context, page, origin: `http://127.0.0.1:${port}`, close };
+    if (options.testHooks ?? true) {
+      await page.addInitScript(() => {
+        (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
+      });
+    }
+    return { context, page, origin: demo.url.replace(/\/$/, ''), close };
   } catch (err) {
     await close();
     throw err;
+  }
+}
+
+/** Runs `body` on a page opened by `openDemoPage`, and closes the browser and the demo after. */
+export async function withDemoPage<T>(
+  appDir: string,
+  options: DemoPageOptions,
+  body: (demo: DemoPage) => Promise<T>,
+): Promise<T> {
+  const demo = await openDemoPage(appDir, options);
+  try {
+    return await body(demo);
+  } finally {
+    await demo.close();
   }
 }
 

@@ -76,11 +76,7 @@ export async function measureScripts(
   const files = await Promise.all(
     addresses.map(async (address) => sizes(address, await readFile(fileOf(root, address)))),
   );
-  return {
-    files,
-    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
-    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
-  };
+  return withTotals(files);
 }
 
 export interface InitialJs {
@@ -91,6 +87,14 @@ export interface InitialJs {
   }[];
   readonly bytes: number;
   readonly gzip: number;
+}
+
+function withTotals(files: InitialJs['files']): InitialJs {
+  return {
+    files,
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+  };
 }
 
 function sizes(address: string, content: Buffer) {
@@ -109,18 +113,11 @@ export async function measureInitialJs(root: string): Promise<InitialJs> {
   const html = await readFile(join(root, 'index.html'), 'utf8');
   const addresses = eagerScripts(html);
   if (addresses.length === 0) throw new Error(`no scripts found in ${join(root, 'index.html')}`);
-  const loaded = await Promise.all(
-    addresses.map(async (address) => sizes(address, await readFile(fileOf(root, address)))),
-  );
+  const loaded = await measureScripts(root, addresses);
   const inline = inlineScripts(html).map((text, i) =>
     sizes(`inline ${i + 1}`, Buffer.from(text, 'utf8')),
   );
-  const files = [...inline, ...loaded];
-  return {
-    files,
-    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
-    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
-  };
+  return withTotals([...inline, ...loaded.files]);
 }
 
 export const initialJsBenchmark: Benchmark = {

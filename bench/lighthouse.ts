@@ -100,6 +100,28 @@ function format(metrics: Record<Metric, number>): string {
     .join(', ');
 }
 
+/** One category's score at an address: the median of the runs, with the median run's details. */
+function categoryRow(address: string, category: Category, runs: readonly LighthouseRun[]): Row {
+  const values = runs.map((r) => r.scores[category]);
+  const spread = `${RUNS} runs: ${values.join(', ')}`;
+  const failed = [...new Set(runs.flatMap((r) => r.failed[category]))];
+  // The median run's metrics, so that they belong to one another.
+  const middle = [...runs].sort((a, b) => a.scores[category] - b.scores[category])[RUNS >> 1];
+  const detail =
+    category === 'performance'
+      ? `; median run: ${format(middle.metrics)} ms`
+      : failed.length > 0
+        ? `; failing: ${failed.join(', ')}`
+        : '';
+  return {
+    name: `Lighthouse ${category} ${address} (mobile)`,
+    value: median(values),
+    unit: 'pts',
+    floor: LIGHTHOUSE_GOALS[category],
+    note: `median of ${spread}${detail}`,
+  };
+}
+
 /** Lighthouse on the app's most used addresses, served by the demo server over the build. */
 export const lighthouseBenchmark: Benchmark = {
   name: 'lighthouse',
@@ -111,28 +133,7 @@ export const lighthouseBenchmark: Benchmark = {
         const url = new URL(address, app.url).href;
         const runs: LighthouseRun[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url));
-        for (const category of CATEGORIES) {
-          const values = runs.map((r) => r.scores[category]);
-          const spread = `${RUNS} runs: ${values.join(', ')}`;
-          const failed = [...new Set(runs.flatMap((r) => r.failed[category]))];
-          // The median run's metrics, so that they belong to one another.
-          const middle = [...runs].sort((a, b) => a.scores[category] - b.scores[category])[
-            RUNS >> 1
-          ];
-          const detail =
-            category === 'performance'
-              ? `; median run: ${format(middle.metrics)} ms`
-              : failed.length > 0
-                ? `; failing: ${failed.join(', ')}`
-                : '';
-          rows.push({
-            name: `Lighthouse ${category} ${address} (mobile)`,
-            value: median(values),
-            unit: 'pts',
-            floor: LIGHTHOUSE_GOALS[category],
-            note: `median of ${spread}${detail}`,
-          });
-        }
+        for (const category of CATEGORIES) rows.push(categoryRow(address, category, runs));
       }
       return rows;
     } finally {

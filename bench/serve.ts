@@ -44,7 +44,10 @@ export function serveDir(root: string): Promise<Served> {
   );
 }
 
-/** The demo server (services and all) over the build in `root`, on an ephemeral port. */
-export function serveDemo(root: string): Promise<Served> {
-  return listen(createDemoServer({ ...DEFAULT_OPTIONS, root, testMode: false }));
+/**
+ * The demo server (services and all) over the build in `root`, on an ephemeral port; its data
+ * the `profile`'s, or as DEMO_PROFILE says.
+ */
+export function serveDemo(root: string, profile = DEFAULT_OPTIONS.profile): Promise<Served> {
+  return listen(createDemoServer({ ...DEFAULT_OPTIONS, root, testMode: false, profile }));
 }

@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from './browser';
-import { measureScripts } from './initial-js';
+import { measureScripts, type InitialJs } from './initial-js';
 import type { Benchmark, Row } from './report';
 import { serveDir } from './serve';
-import { median } from './stats';
+import { median, runsSpread } from './stats';
 
 /**
  * How long a rider waits for the first tap on the home menu to take effect, against the blank
@@ -206,8 +206,115 @@ function runCount(): number {
   return Number.isInteger(asked) && asked >= MIN_RUNS ? asked : 9;
 }
 
-function spread(times: readonly number[]): string {
-  return `${times.length} runs, ${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms`;
+/** A page to start and what counts as started on it. */
+interface Start {
+  readonly targets: readonly Target[];
+  readonly url: string;
+}
+
+const isBlank = ({ targets }: Start) => targets[0] === BLANK_PAGE;
+
+/** The warm-up runs, which also tell which scripts each page loads before its first screen. */
+async function warmUp(
+  browser: Browser,
+  pages: readonly Start[],
+): Promise<{ app: readonly string[]; blank: readonly string[] }> {
+  const loaded = { app: [] as readonly string[], blank: [] as readonly string[] };
+  for (let i = 0; i < WARM_UP_RUNS; i++) {
+    for (const start of pages) {
+      const { scripts } = await timeStartup(browser, start.url, start.targets);
+      loaded[isBlank(start) ? 'blank' : 'app'] = scripts;
+    }
+  }
+  return loaded;
+}
+
+/** Milliseconds from navigation start of each counted run, and the menu's rows the app showed. */
+interface Startups {
+  painted: number[];
+  booted: number[];
+  blank: number[];
+  tapped: number[];
+  rows: number;
+}
+
+/**
+ * The counted runs: the two pages take turns, and swap who goes first, so drift in the machine's
+ * load falls on both alike. Each of the app's turns is followed by a start tapped at `row`.
+ */
+async function timeStartups(
+  browser: Browser,
+  pages: readonly Start[],
+  row: { x: number; y: number },
+): Promise<Startups> {
+  const times: Startups = { painted: [], booted: [], blank: [], tapped: [], rows: 0 };
+  const runs = runCount();
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? pages : [...pages].reverse();
+    for (const start of order) {
+      const { shown } = await timeStartup(browser, start.url, start.targets);
+      if (isBlank(start)) {
+        times.blank.push(shown[0].at);
+      } else {
+        times.painted.push(shown[0].at);
+        times.booted.push(shown[1].at);
+        times.rows = shown[1].count;
+        times.tapped.push(await timeFirstTap(browser, start.url, row));
+      }
+    }
+  }
+  return times;
+}
+
+function startupRows(times: Startups, appJs: InitialJs, blankJs: InitialJs): Row[] {
+  const tapped = median(times.tapped);
+  const painted = median(times.painted);
+  const booted = median(times.booted);
+  const blankMedian = median(times.blank);
+  const conditions = `${CPU_SLOWDOWN}× CPU`;
+  return [
+    {
+      name: 'start-up, app home menu painted',
+      value: painted,
+      unit: 'ms',
+      baseline: blankMedian,
+      note: `median of ${runsSpread(times.painted)}, ${conditions}, ${times.rows} rows`,
+    },
+    {
+      name: 'start-up, app home menu booted',
+      value: booted,
+      unit: 'ms',
+      baseline: blankMedian,
+      note: `median of ${runsSpread(times.booted)}, ${conditions}: the app's own rows, tappable`,
+    },
+    {
+      name: 'start-up, first tap that works',
+      value: tapped,
+      unit: 'ms',
+      baseline: blankMedian,
+      note: `median of ${runsSpread(times.tapped)}, ${conditions}: "Recorridos" tapped every ${TAP_EVERY_MS} ms from navigation start, until its screen is up`,
+    },
+    {
+      name: 'start-up, blank Ionic page',
+      value: blankMedian,
+      unit: 'ms',
+      note: `median of ${runsSpread(times.blank)}, ${conditions}`,
+    },
+    {
+      name: 'JS loaded before the app menu is up, gzip -9',
+      value: appJs.gzip / 1000,
+      unit: 'kB',
+      baseline: blankJs.gzip / 1000,
+      note: `${appJs.files.length} scripts, ${Math.round(appJs.bytes / 1000)} kB raw; blank Ionic page: ${blankJs.files.length} scripts, ${Math.round(blankJs.bytes / 1000)} kB raw`,
+    },
+    {
+      name: 'start-up ratio first tap/blank',
+      value: tapped / blankMedian,
+      unit: '×',
+      budget: STARTUP_RATIO_BUDGET,
+      note: `painted/blank ${(painted / blankMedian).toFixed(2)}×, booted/blank ${(booted / blankMedian).toFixed(2)}×`,
+    },
+  ];
 }
 
 export const startupBenchmark: Benchmark = {
@@ -217,95 +324,18 @@ export const startupBenchmark: Benchmark = {
     const blank = await serveDir(ctx.blankDir);
     const browser = await launchBrowser();
     try {
-      const pairs = [
+      const pages: Start[] = [
         { targets: [APP_PAINTED, APP_BOOTED], url: app.url },
         { targets: [BLANK_PAGE], url: blank.url },
       ];
-      // The warm-up runs also tell which scripts each page loads before its first screen.
-      const loaded = { app: [] as readonly string[], blank: [] as readonly string[] };
-      for (let i = 0; i < WARM_UP_RUNS; i++) {
-        for (const { targets, url } of pairs) {
-          const { scripts } = await timeStartup(browser, url, targets);
-          loaded[targets[0] === BLANK_PAGE ? 'blank' : 'app'] = scripts;
-        }
-      }
-      // The two pages take turns, and swap who goes first, so drift in the machine's load
-      // falls on both alike.
-      const times = {
-        painted: [] as number[],
-        booted: [] as number[],
-        blank: [] as number[],
-        tapped: [] as number[],
-      };
+      const loaded = await warmUp(browser, pages);
       const row = await recorridosRow(browser, app.url);
-      let rows = 0;
-      const runs = runCount();
-      for (let i = 0; i < runs; i++) {
-        const order = i % 2 === 0 ? pairs : [...pairs].reverse();
-        for (const { targets, url } of order) {
-          const { shown } = await timeStartup(browser, url, targets);
-          if (targets[0] === BLANK_PAGE) {
-            times.blank.push(shown[0].at);
-          } else {
-            times.painted.push(shown[0].at);
-            times.booted.push(shown[1].at);
-            rows = shown[1].count;
-            times.tapped.push(await timeFirstTap(browser, url, row));
-          }
-        }
-      }
+      const times = await timeStartups(browser, pages, row);
       const [appJs, blankJs] = await Promise.all([
         measureScripts(ctx.appDir, loaded.app),
         measureScripts(ctx.blankDir, loaded.blank),
       ]);
-      const tapped = median(times.tapped);
-      const painted = median(times.painted);
-      const booted = median(times.booted);
-      const blankMedian = median(times.blank);
-      const conditions = `${CPU_SLOWDOWN}× CPU`;
-      return [
-        {
-          name: 'start-up, app home menu painted',
-          value: painted,
-          unit: 'ms',
-          baseline: blankMedian,
-          note: `median of ${spread(times.painted)}, ${conditions}, ${rows} rows`,
-        },
-        {
-          name: 'start-up, app home menu booted',
-          value: booted,
-          unit: 'ms',
-          baseline: blankMedian,
-          note: `median of ${spread(times.booted)}, ${conditions}: the app's own rows, tappable`,
-        },
-        {
-          name: 'start-up, first tap that works',
-          value: tapped,
-          unit: 'ms',
-          baseline: blankMedian,
-          note: `median of ${spread(times.tapped)}, ${conditions}: "Recorridos" tapped every ${TAP_EVERY_MS} ms from navigation start, until its screen is up`,
-        },
-        {
-          name: 'start-up, blank Ionic page',
-          value: blankMedian,
-          unit: 'ms',
-          note: `median of ${spread(times.blank)}, ${conditions}`,
-        },
-        {
-          name: 'JS loaded before the app menu is up, gzip -9',
-          value: appJs.gzip / 1000,
-          unit: 'kB',
-          baseline: blankJs.gzip / 1000,
-          note: `${appJs.files.length} scripts, ${Math.round(appJs.bytes / 1000)} kB raw; blank Ionic page: ${blankJs.files.length} scripts, ${Math.round(blankJs.bytes / 1000)} kB raw`,
-        },
-        {
-          name: 'start-up ratio first tap/blank',
-          value: tapped / blankMedian,
-          unit: '×',
-          budget: STARTUP_RATIO_BUDGET,
-          note: `painted/blank ${(painted / blankMedian).toFixed(2)}×, booted/blank ${(booted / blankMedian).toFixed(2)}×`,
-        },
-      ];
+      return startupRows(times, appJs, blankJs);
     } finally {
       await browser.close();
       await Promise.all([app.close(), blank.close()]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { median } from './stats';
+import { median, msRange, runsSpread, versusMarkers } from './stats';
 
 describe('median', () => {
   it.each([
@@ -22,4 +22,21 @@ describe('median', () => {
   it.each([[[]], [[1, Number.NaN, 3]]])('refuses %j', (sample) => {
     expect(() => median(sample)).toThrow();
   });
+});
+
+describe('spread of the runs', () => {
+  it.each([
+    { sample: [12.5, 30.49, 20], digits: 0, range: '13–30 ms' },
+    { sample: [0.125, 3], digits: 2, range: '0.13–3.00 ms' },
+    { sample: [7], digits: 1, range: '7.0–7.0 ms' },
+  ])('of $sample to $digits decimals is $range', ({ sample, digits, range }) => {
+    expect(msRange(sample, digits)).toBe(range);
+    expect(runsSpread(sample, digits)).toBe(`${sample.length} runs, ${range}`);
+  });
+});
+
+it('sets a point layer beside as many DOM markers', () => {
+  expect(versusMarkers([40.2, 61.7, 52], [900, 1210.5])).toBe(
+    'median of 3 runs, 40–62 ms; vs as many DOM markers (900–1211 ms)',
+  );
 });

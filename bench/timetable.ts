@@ -4,13 +4,11 @@
  * In Chromium with 4× CPU throttling: a keystroke's input-to-paint on the rendered list, reached
  * through the app (Home → Recorridos → Circuitos → 900 → Buscar) against the demo server.
  */
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
 import { generateCity, LARGE_LINE_CODE, LARGE_LINE_ID } from '../demo/city';
-import { createDemoServer } from '../demo/server';
 import { demoSettings } from '../demo/settings';
 import {
   construirFilas,
@@ -19,9 +17,9 @@ import {
 } from '../src/pages/horario-recorrido/horario-recorrido';
 import type { HorariosLinea } from '../src/providers/remote-service/records';
 import { openLine } from '../e2e/steps';
-import { launchBrowser, phoneContext } from './browser';
+import { withDemoPage } from './browser';
 import type { Benchmark, Row } from './report';
-import { median } from './stats';
+import { median, runsSpread } from './stats';
 
 export const BUILD_BUDGET_MS = 10;
 export const FILTER_BUDGET_MS = 5;
@@ -53,10 +51,14 @@ function timeRuns(runs: number, body: (run: number) => void): number[] {
   return times;
 }
 
-const spread = (times: readonly number[], digits = 2) =>
-  `${times.length} runs, ${Math.min(...times).toFixed(digits)}–${Math.max(...times).toFixed(digits)} ms`;
+/** Milliseconds of each run in Node: one day type's rows, the whole reply's, one keystroke. */
+interface NodeTimes {
+  build: number[];
+  whole: number[];
+  filter: number[];
+}
 
-function nodeRows(horarios: HorariosLinea): Row[] {
+function timeNodeSteps(horarios: HorariosLinea): NodeTimes {
   // One day type alone: the later ones are present but empty, so exactly its rows are built.
   const unDia: HorariosLinea = {
     habil: horarios.habil,
@@ -77,26 +79,30 @@ function nodeRows(horarios: HorariosLinea): Row[] {
   const filter = timeRuns(NODE_RUNS * 2, (run) => {
     void vista.entradas(filtrarFilas(filas, texts[run % texts.length]));
   });
+  return { build, whole, filter };
+}
+
+function nodeRows({ build, whole, filter }: NodeTimes): Row[] {
   return [
     {
       name: 'timetable build, 12,000 rows (Node)',
       value: median(build),
       unit: 'ms',
       budget: BUILD_BUDGET_MS,
-      note: `median of ${spread(build)}; 300 trips × 40 stages`,
+      note: `median of ${runsSpread(build, 2)}; 300 trips × 40 stages`,
     },
     {
       name: 'timetable build, whole reply (Node)',
       value: median(whole),
       unit: 'ms',
-      note: `median of ${spread(whole)}; three day types, 36,000 rows`,
+      note: `median of ${runsSpread(whole, 2)}; three day types, 36,000 rows`,
     },
     {
       name: 'timetable keystroke filter (Node)',
       value: median(filter),
       unit: 'ms',
       budget: FILTER_BUDGET_MS,
-      note: `median of ${spread(filter)}; over 12,000 rows, with the list's entries`,
+      note: `median of ${runsSpread(filter, 2)}; over 12,000 rows, with the list's entries`,
     },
   ];
 }
@@ -129,71 +135,67 @@ async function openLargeTimetable(page: Page, url: string): Promise<void> {
     .waitFor({ timeout: STEP_TIMEOUT_MS });
 }
 
-async function browserRows(appDir: string): Promise<Row[]> {
-  const server = createDemoServer({
-    root: appDir,
-    port: 0,
-    host: '127.0.0.1',
-    testMode: false,
-    profile: 'large',
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript({ content: PROBE });
-    await openLargeTimetable(page, `http://127.0.0.1:${port}/`);
-    const input = page.locator('page-horario-recorrido ion-searchbar input');
-    await input.click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    const keys = [...TYPED.split(''), ...Array<string>(TYPED.length).fill('Backspace')];
-    let count = 0;
-    // The first round warms up the code paths and is not counted.
-    for (let round = 0; round <= ROUNDS; round++) {
-      for (const key of keys) {
-        await page.keyboard.press(key);
-        count++;
-        await page.waitForFunction(`window.__ttTimes.length >= ${count}`, undefined, {
-          timeout: STEP_TIMEOUT_MS,
-          polling: 50,
-        });
-      }
-    }
-    const all = (await page.evaluate('window.__ttTimes')) as number[];
-    const times = all.slice(keys.length);
-    const rendered = await page.locator('page-horario-recorrido .entrada').count();
-    await context.close();
-    return [
-      {
-        name: 'timetable keystroke input-to-paint',
-        value: median(times),
-        unit: 'ms',
-        budget: INPUT_TO_PAINT_BUDGET_MS,
-        note:
-          `median of ${spread(times, 0)}, ${CPU_SLOWDOWN}× CPU; 12,000-row list, ` +
-          `${rendered} entries rendered`,
-      },
-    ];
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  }
+/** What typing and erasing in the search bar took: input-to-paint of each counted keystroke. */
+interface Keystrokes {
+  times: number[];
+  /** List entries rendered at the end. */
+  rendered: number;
 }
+
+/**
+ * Types TYPED and erases it ROUNDS times (and once more first, to warm up) with the CPU slowed
+ * down, each key once the previous one has been painted.
+ */
+async function typeAndErase(page: Page): Promise<Keystrokes> {
+  const input = page.locator('page-horario-recorrido ion-searchbar input');
+  await input.click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const keys = [...TYPED.split(''), ...Array<string>(TYPED.length).fill('Backspace')];
+  let count = 0;
+  // The first round warms up the code paths and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      count++;
+      await page.waitForFunction(`window.__ttTimes.length >= ${count}`, undefined, {
+        timeout: STEP_TIMEOUT_MS,
+        polling: 50,
+      });
+    }
+  }
+  const all = (await page.evaluate('window.__ttTimes')) as number[];
+  const rendered = await page.locator('page-horario-recorrido .entrada').count();
+  return { times: all.slice(keys.length), rendered };
+}
+
+function browserRows({ times, rendered }: Keystrokes): Row[] {
+  return [
+    {
+      name: 'timetable keystroke input-to-paint',
+      value: median(times),
+      unit: 'ms',
+      budget: INPUT_TO_PAINT_BUDGET_MS,
+      note:
+        `median of ${runsSpread(times)}, ${CPU_SLOWDOWN}× CPU; 12,000-row list, ` +
+        `${rendered} entries rendered`,
+    },
+  ];
+}
+
+/** The app's screens need no test hooks here: the probe reads the search bar's own events. */
+const keystrokeRows = (appDir: string) =>
+  withDemoPage(appDir, { profile: 'large', testHooks: false }, async ({ page, origin }) => {
+    await page.addInitScript({ content: PROBE });
+    await openLargeTimetable(page, `${origin}/`);
+    return browserRows(await typeAndErase(page));
+  });
 
 export const timetableBenchmark: Benchmark = {
   name: 'timetable',
   async run(ctx): Promise<Row[]> {
-    const rows = nodeRows(largeTimetable());
-    return [...rows, ...(await browserRows(ctx.appDir))];
+    const rows = nodeRows(timeNodeSteps(largeTimetable()));
+    return [...rows, ...(await keystrokeRows(ctx.appDir))];
   },
 };
