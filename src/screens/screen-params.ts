@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { esObjeto } from '../providers/remote-service/records';
+import { esObjeto } from '../providers/remote-service/plain-object';
 
 /** The parameters a screen was opened with: the keys of its bundle. */
 export class NavParams {
