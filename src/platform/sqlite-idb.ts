@@ -1,3 +1,5 @@
+import { type IDBPDatabase, openDB } from 'idb';
+
 import type { StoredFiles } from './sqlite-file';
 
 /**
@@ -19,41 +21,27 @@ export function storeKey(name: string): string {
   return `${name}SQLite.db`;
 }
 
-function opened(request: IDBOpenDBRequest): Promise<IDBDatabase> {
+/**
+ * Opens `name` at `version` (as it stands, without one), adding `store` when the opening creates
+ * or upgrades it. Fails, rather than waits, while another page holds it open at an older version.
+ */
+function open(name: string, store: string, version?: number): Promise<IDBPDatabase> {
   return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('The database is held open elsewhere'));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
-  });
-}
-
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    openDB(name, version, {
+      upgrade: (db) => db.createObjectStore(store),
+      blocked: () => reject(new Error('The database is held open elsewhere')),
+    }).then(resolve, reject);
   });
 }
 
 /** Opens `name` with `store` in it, creating either when missing. */
-async function openWithStore(name: string, store: string): Promise<IDBDatabase> {
-  const request = indexedDB.open(name);
-  request.onupgradeneeded = () => request.result.createObjectStore(store);
-  const db = await opened(request);
+async function openWithStore(name: string, store: string): Promise<IDBPDatabase> {
+  const db = await open(name, store);
   if (db.objectStoreNames.contains(store)) return db;
   // The database exists without the store: a new version adds it.
   const version = db.version + 1;
   db.close();
-  const upgrade = indexedDB.open(name, version);
-  upgrade.onupgradeneeded = () => upgrade.result.createObjectStore(store);
-  return opened(upgrade);
+  return open(name, store, version);
 }
 
 /**
@@ -66,13 +54,9 @@ async function readCopy(key: string): Promise<unknown> {
     const known = await indexedDB.databases();
     if (!known.some((d) => d.name === COPY_DB)) return undefined;
   }
-  const db = await opened(indexedDB.open(COPY_DB));
+  const db = await openDB(COPY_DB);
   try {
-    if (!db.objectStoreNames.contains(COPY_STORE)) return undefined;
-    const tx = db.transaction(COPY_STORE, 'readonly');
-    const value = await result(tx.objectStore(COPY_STORE).get(key));
-    await finished(tx);
-    return value;
+    return db.objectStoreNames.contains(COPY_STORE) ? await db.get(COPY_STORE, key) : undefined;
   } finally {
     db.close();
   }
@@ -102,25 +86,21 @@ export async function bytesOf(value: unknown): Promise<Uint8Array | null> {
 
 /** Files in IndexedDB. One connection is kept open and given up when another page upgrades. */
 export class IndexedDbFiles implements StoredFiles {
-  private connection: Promise<IDBDatabase> | null = null;
+  private connection: Promise<IDBPDatabase> | null = null;
 
   async read(key: string): Promise<Uint8Array | null> {
     const db = await this.database();
-    const tx = db.transaction(STORE, 'readonly');
-    const value = await result(tx.objectStore(STORE).get(key));
-    await finished(tx);
-    return (await bytesOf(value)) ?? bytesOf(await readCopy(key));
+    return (await bytesOf(await db.get(STORE, key))) ?? bytesOf(await readCopy(key));
   }
 
   async write(key: string, bytes: Uint8Array): Promise<void> {
     const db = await this.database();
     // Strict: reported done only once the file is on disk, not just handed to the system.
     const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-    tx.objectStore(STORE).put(bytes, key);
-    await finished(tx);
+    await Promise.all([tx.store.put(bytes, key), tx.done]);
   }
 
-  private database(): Promise<IDBDatabase> {
+  private database(): Promise<IDBPDatabase> {
     if (!this.connection) {
       const connection = openWithStore(STORE_DB, STORE);
       this.connection = connection;
