@@ -1,7 +1,7 @@
 import { CapacitorCookies, CapacitorHttp, HttpResponse } from '@capacitor/core';
 
 import { NativeHeaders, NativeHttp, NativeParams, NativeReply, SessionCookie } from './native-http';
-import { cookieHeader, fromBase64, HeaderMap, pathMatches } from './native-http-wire';
+import { cookieHeader, fromBase64, pathMatches, replyHeaders } from './native-http-wire';
 
 /** The parts of Capacitor that the phones' client uses; tests hand in fakes. */
 export interface CapacitorHttpApi {
@@ -34,7 +34,7 @@ export class CapacitorNativeHttp extends NativeHttp {
     headers: NativeHeaders = {},
   ): Promise<NativeReply<string>> {
     const reply = await this.send(url, params, headers, 'text');
-    return { status: reply.status, headers: new HeaderMap(reply.headers ?? {}), body: text(reply) };
+    return { status: reply.status, headers: replyHeaders(reply.headers ?? {}), body: text(reply) };
   }
 
   async getBinary(
@@ -43,11 +43,7 @@ export class CapacitorNativeHttp extends NativeHttp {
     headers: NativeHeaders = {},
   ): Promise<NativeReply<Uint8Array>> {
     const reply = await this.send(url, params, headers, 'arraybuffer');
-    return {
-      status: reply.status,
-      headers: new HeaderMap(reply.headers ?? {}),
-      body: bytes(reply),
-    };
+    return { status: reply.status, headers: replyHeaders(reply.headers ?? {}), body: bytes(reply) };
   }
 
   async useCookies(url: string, cookies: readonly SessionCookie[]): Promise<void> {

@@ -1,5 +1,4 @@
 import { NativeHeaders, NativeHttp, NativeParams, NativeReply, SessionCookie } from './native-http';
-import { HeaderMap } from './native-http-wire';
 
 /**
  * The browser's client, on `fetch` with the browser's credentials. The browser keeps the
@@ -18,7 +17,7 @@ export class FetchNativeHttp extends NativeHttp {
     headers: NativeHeaders = {},
   ): Promise<NativeReply<string>> {
     const response = await this.send(url, params, headers);
-    return { ...this.head(response), body: await response.text() };
+    return { status: response.status, headers: response.headers, body: await response.text() };
   }
 
   async getBinary(
@@ -27,7 +26,8 @@ export class FetchNativeHttp extends NativeHttp {
     headers: NativeHeaders = {},
   ): Promise<NativeReply<Uint8Array>> {
     const response = await this.send(url, params, headers);
-    return { ...this.head(response), body: new Uint8Array(await response.arrayBuffer()) };
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, body };
   }
 
   async useCookies(_url: string, _cookies: readonly SessionCookie[]): Promise<void> {
@@ -44,9 +44,5 @@ export class FetchNativeHttp extends NativeHttp {
         cause: error instanceof Error ? error.name : undefined,
       });
     }
-  }
-
-  private head(response: Response): { status: number; headers: HeaderMap } {
-    return { status: response.status, headers: new HeaderMap(response.headers.entries()) };
   }
 }

@@ -6,25 +6,25 @@
 
 import type { SessionCookie } from './native-http';
 
-/** Response headers; names match without regard to case. */
-export class HeaderMap {
-  private readonly values = new Map<string, string>();
-
-  /** Headers named more than once are joined with ", ", as HTTP folds them. */
-  constructor(headers: Iterable<readonly [string, unknown]> | Readonly<Record<string, unknown>>) {
-    const entries = Symbol.iterator in headers ? headers : Object.entries(headers);
-    for (const [name, value] of entries as Iterable<readonly [string, unknown]>) {
-      if (typeof name !== 'string' || value === undefined || value === null) continue;
-      const key = name.toLowerCase();
-      const text = Array.isArray(value) ? value.join(', ') : String(value);
-      const before = this.values.get(key);
-      this.values.set(key, before === undefined ? text : `${before}, ${text}`);
+/**
+ * A plugin's response headers as the platform's `Headers`, whose names match without regard to
+ * case. A list of values, or a name given twice in another case, is joined with ", ", as HTTP
+ * folds them. A name or value that HTTP cannot carry is left out, as a browser refuses it,
+ * instead of failing the reply.
+ */
+export function replyHeaders(record: Readonly<Record<string, unknown>>): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(record)) {
+    for (const text of Array.isArray(value) ? value : [value]) {
+      if (text === undefined || text === null) continue;
+      try {
+        headers.append(name, String(text));
+      } catch {
+        // Not a header name, or a value with a line break or a character beyond a byte.
+      }
     }
   }
-
-  get(name: string): string | undefined {
-    return this.values.get(name.toLowerCase());
-  }
+  return headers;
 }
 
 // RFC 6265: a cookie name is an HTTP token; a value is cookie-octets, optionally in quotes.
@@ -46,7 +46,7 @@ export function defaultCookiePath(url: string): string {
  * The cookies that a Set-Cookie header value sets, as sent back (RFC 6265, 5.2): malformed ones
  * and those that only delete a cookie (Max-Age of zero or less) are left out.
  */
-export function readSetCookie(header: string | undefined, url: string): SessionCookie[] {
+export function readSetCookie(header: string | null | undefined, url: string): SessionCookie[] {
   if (!header) return [];
   const cookies: SessionCookie[] = [];
   for (const line of header.split(NEXT_COOKIE)) {

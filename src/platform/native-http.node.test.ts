@@ -2,29 +2,38 @@ import {
   cookieHeader,
   defaultCookiePath,
   fromBase64,
-  HeaderMap,
   pathMatches,
   readSetCookie,
+  replyHeaders,
   toBase64,
 } from './native-http-wire';
 
 const CAPTCHA = 'http://operador.test/redbus/captcha.png?v=1';
 
-describe('HeaderMap', () => {
+describe('replyHeaders', () => {
   it('matches names without regard to case and folds repeated ones', () => {
-    const headers = new HeaderMap({ 'Content-Type': 'image/png', 'SET-COOKIE': 'a=1' });
+    const headers = replyHeaders({
+      'Content-Type': 'image/png',
+      'Set-Cookie': 'a=1',
+      'set-cookie': 'b=2',
+      'X-List': ['p', 'q'],
+      'X-Null': null,
+    });
     expect(headers.get('content-type')).toBe('image/png');
-    expect(headers.get('Set-Cookie')).toBe('a=1');
-    expect(headers.get('x-missing')).toBeUndefined();
-    const folded = new HeaderMap([
-      ['Set-Cookie', 'a=1'],
-      ['set-cookie', 'b=2'],
-      ['X-List', ['p', 'q']],
-      ['X-Null', null],
-    ]);
-    expect(folded.get('set-cookie')).toBe('a=1, b=2');
-    expect(folded.get('x-list')).toBe('p, q');
-    expect(folded.get('x-null')).toBeUndefined();
+    expect(headers.get('SET-COOKIE')).toBe('a=1, b=2');
+    expect(headers.get('x-list')).toBe('p, q');
+    expect(headers.get('x-null')).toBeNull();
+    expect(headers.get('x-missing')).toBeNull();
+  });
+
+  it('leaves out what HTTP cannot carry instead of failing the reply', () => {
+    const headers = replyHeaders({
+      'bad name': 'x',
+      'X-Split': 'a\r\nSet-Cookie: b=2',
+      'X-Wide': 'ok\u{1F68C}',
+      'Content-Type': 'text/plain',
+    });
+    expect([...headers]).toEqual([['content-type', 'text/plain']]);
   });
 });
 

@@ -8,7 +8,6 @@ import {
 import type { MockInstance } from 'vitest';
 
 import { NativeHttp } from './native-http';
-import { HeaderMap } from './native-http-wire';
 import { CapacitorNativeHttp } from './native-http-capacitor';
 import { FetchNativeHttp } from './native-http-fetch';
 import { providePlatform } from './providers';
@@ -180,7 +179,7 @@ describe('providePlatform: native HTTP', () => {
     ['the phones', true, CapacitorNativeHttp, FetchNativeHttp],
   ])('in %s sends the first request through %O', async (_where, native, client, other) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    const reply = { status: 200, headers: new HeaderMap({}), body: 'ok' } as never;
+    const reply = { status: 200, headers: new Headers(), body: 'ok' } as never;
     const get = vi.spyOn(client.prototype, 'get').mockResolvedValue(reply);
     const unused = vi.spyOn(other.prototype, 'get');
     TestBed.configureTestingModule({ providers: [providePlatform()] });

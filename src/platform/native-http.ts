@@ -5,7 +5,6 @@
  */
 
 import { loadOnce } from './load-once';
-import type { HeaderMap } from './native-http-wire';
 
 /** Query parameters added to the address. */
 export type NativeParams = Readonly<Record<string, string>>;
@@ -14,7 +13,8 @@ export type NativeHeaders = Readonly<Record<string, string>>;
 
 export interface NativeReply<B> {
   readonly status: number;
-  readonly headers: HeaderMap;
+  /** Names match without regard to case. */
+  readonly headers: Headers;
   readonly body: B;
 }
 

@@ -5,7 +5,6 @@ import {
   NativeReply,
   SessionCookie,
 } from '../platform/native-http';
-import { HeaderMap } from '../platform/native-http-wire';
 
 /** One request the screen made, answered when the test chooses. */
 export class PedidoNativo<B> {
@@ -25,7 +24,7 @@ export class PedidoNativo<B> {
 
   /** Answers with `status`, `headers` and `body`. */
   answer(status: number, headers: Readonly<Record<string, string>>, body: B): void {
-    this.resolve({ status, headers: new HeaderMap(headers), body });
+    this.resolve({ status, headers: new Headers(headers), body });
   }
 }
 

@@ -85,7 +85,7 @@ export function tipoPorContenido(bytes: Uint8Array): string | undefined {
  * loaded by itself.
  */
 export function direccionCaptcha(
-  contentType: string | undefined,
+  contentType: string | null | undefined,
   bytes: Uint8Array,
 ): string | undefined {
   if (bytes.length === 0) return undefined;
