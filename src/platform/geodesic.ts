@@ -1,11 +1,10 @@
+import { distance } from '@turf/distance';
 import { greatCircle } from '@turf/great-circle';
 
 import type { LatLng } from './map-view';
 
 /** [lng, lat], the order of GeoJSON positions. */
 export type Position = [number, number];
-
-const EARTH_RADIUS_KM = 6371.0088;
 
 /**
  * Segments shorter than this are drawn straight: over 10 km a great circle strays from the
@@ -17,14 +16,9 @@ export const GEODESIC_MIN_KM = 10;
 const GEODESIC_STEP_KM = 10;
 const MAX_POINTS_PER_SEGMENT = 256;
 
+/** The great-circle distance between two points, in kilometres. */
 export function distanceKm(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+  return distance([a.lng, a.lat], [b.lng, b.lat], { units: 'kilometers' });
 }
 
 /** Keeps longitudes continuous across the antimeridian so that no step wraps around the world. */
