@@ -3,8 +3,8 @@
  * the centres matching the text typed): each request replaces the one before it. A replaced
  * request's reply is dropped whenever it comes, and the indicator that stood for it goes at once
  * (`dropIndicator`, the screen's `hideLoading`), so that none outlives its request. Since
- * `hideLoading` takes the latest indicator, a request is started (`start`, `track`) before its
- * own indicator is shown.
+ * `hideLoading` takes the latest indicator, a request is started (`start`, `handle`, `track`)
+ * before its own indicator is shown.
  */
 export class LatestRequest {
   private latest = 0;
@@ -26,6 +26,38 @@ export class LatestRequest {
     const mine = ++this.latest;
     this.waiting = true;
     return () => mine === this.latest;
+  }
+
+  /**
+   * The check that the latest request is still the latest, for a later step of it (the next
+   * page of the search shown), which neither replaces it nor is waited for.
+   */
+  check(): () => boolean {
+    const mine = this.latest;
+    return () => mine === this.latest;
+  }
+
+  /**
+   * The latest request, begun with `start`, has its reply and the screen has hidden its
+   * indicator: a later request or a `drop` has none to drop. Called once `start`'s check has
+   * said it is still the latest.
+   */
+  answered(): void {
+    this.waiting = false;
+  }
+
+  /**
+   * Starts a request and gives back `apply` as the handler of its reply (the one passed to
+   * `whenOpen`): it runs only while the request is the latest, and answers it. Unlike `track`,
+   * whose promise settles a turn after the reply, the handler runs in the turn the reply comes.
+   */
+  handle<T>(apply: (value: T) => void): (value: T) => void {
+    const isLatest = this.start();
+    return (value) => {
+      if (!isLatest()) return;
+      this.waiting = false;
+      apply(value);
+    };
   }
 
   /**
