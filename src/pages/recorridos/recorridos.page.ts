@@ -6,6 +6,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { Grupo, Linea, PuntoRecorrido } from '../../providers/remote-service/records';
 import { AppViewPage } from '../../screens/app-view.page';
 import { ParametrosRecorrido } from '../../screens/bundles/parametros-recorrido';
+import { LatestRequest } from '../../screens/latest-request';
 import { buscarLinea, etiquetaGrupo, etiquetaLinea, idTexto } from './recorridos';
 
 addIcons({ search });
@@ -35,10 +36,8 @@ export class RecorridosPage extends AppViewPage {
   readonly etiquetaGrupo = etiquetaGrupo;
   readonly etiquetaLinea = etiquetaLinea;
 
-  /** Counts line-list requests, so that only the reply for the group chosen last is applied. */
-  private pedidoLineas = 0;
-  /** Whether the latest line-list request has not been answered yet. */
-  private lineasPendientes = false;
+  /** The line list of the group chosen last: a late reply for an earlier group is dropped. */
+  private readonly pedidoLineas = new LatestRequest(() => this.hideLoading());
 
   private readonly remoteService = inject(RemoteServiceProvider);
 
@@ -60,20 +59,16 @@ export class RecorridosPage extends AppViewPage {
     this.seleccion = value == null || value === '' ? null : String(value);
     this.slinea = null;
     this.lineas = [];
-    // The indicator of a request still on its way goes with it: its reply will be dropped.
-    if (this.lineasPendientes) this.hideLoading();
-    const pedido = ++this.pedidoLineas;
-    this.lineasPendientes = false;
-    if (this.seleccion === null) return;
-    this.lineasPendientes = true;
-    this.showLoading('Obteniendo Líneas..');
-    this.whenOpen(this.remoteService.getLineas(this.seleccion), (lineas) => {
-      // A late reply for a group no longer chosen; the newer request hides the indicator.
-      if (pedido !== this.pedidoLineas) return;
-      this.lineasPendientes = false;
+    if (this.seleccion === null) {
+      this.pedidoLineas.drop();
+      return;
+    }
+    const alLlegar = this.pedidoLineas.handle((lineas: Linea[] | undefined) => {
       this.hideLoading();
       this.lineas = lineas ?? [];
     });
+    this.showLoading('Obteniendo Líneas..');
+    this.whenOpen(this.remoteService.getLineas(this.seleccion), alLlegar);
   }
 
   lineaElegida(value: unknown): void {
