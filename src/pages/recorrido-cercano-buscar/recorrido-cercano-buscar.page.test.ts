@@ -421,7 +421,18 @@ describe('RecorridoCercanoBuscarPage', () => {
       await page.lookup('Los Tilos');
       await page.failWith(page.geocoder.forward[0].reply, SIN_COINCIDENCIAS);
       expect(page.alerts.shown).toEqual([]);
-      expect(page.loading.shown.map((l) => l.open)).toEqual([true, true]);
+      expect(page.loading.shown.map((l) => l.open)).toEqual([false, true]);
+    });
+
+    it('a lookup replaced before any reverse geocoding returned takes its indicator down at once', async () => {
+      const page = await render();
+      await page.lookup('Los Ceibos');
+      await page.settleWith(page.geocoder.forward[0].reply, [directo('-33.71', '-62.21')]);
+      await page.lookup('Los Tilos');
+      expect(page.loading.shown.map((l) => l.open)).toEqual([false, true]);
+      await page.settleWith(page.geocoder.reverse[0].reply, [calle('Los Ceibos', '100')]);
+      expect(page.texts('candidatos')).toEqual([]);
+      expect(page.loading.shown.map((l) => l.open)).toEqual([false, true]);
     });
 
     it('keeps the form, the text and the rows across segment changes', async () => {

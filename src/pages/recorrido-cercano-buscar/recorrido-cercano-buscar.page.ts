@@ -17,6 +17,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { Lugar } from '../../providers/remote-service/records';
 import { AppViewPage, LOADING_DURATION_MS } from '../../screens/app-view.page';
 import { whenDrawn } from '../../screens/drawn';
+import { LatestRequest } from '../../screens/latest-request';
 import {
   CandidatoDireccion,
   candidatosDe,
@@ -81,8 +82,12 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
 
   readonly textoCandidato = textoCandidato;
 
-  /** Counts address lookups, so that replies of an earlier one are dropped. */
-  private busqueda = 0;
+  /**
+   * The address lookup asked for last: the replies of an earlier one, and its indicator, are
+   * dropped. It is answered once its indicator goes: a forward failure, or the first reverse
+   * geocoding returned.
+   */
+  private readonly busqueda = new LatestRequest(() => this.hideLoading());
   /**
    * When each place list was last asked for. A second selection while that request's indicator
    * is still up asks nothing more; one after it has run out asks again.
@@ -145,8 +150,7 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
       this.showMsg('Advertencia', 'Debe ingresar una dirección');
       return;
     }
-    const busqueda = ++this.busqueda;
-    const vigente = () => busqueda === this.busqueda;
+    const vigente = this.busqueda.start();
     this.listado = [];
     this.showLoading('Obteniendo coincidencias..');
     const direccion = this.direccion;
@@ -155,6 +159,7 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
       (r) => {
         if (!vigente()) return;
         if (!r.ok) {
+          this.busqueda.answered();
           this.hideLoading();
           if (esSinCoincidencias(r.error)) {
             this.showMsg(
@@ -187,6 +192,7 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
           ...this.listado,
           ...candidatosDe(inversos, directo, this.settings.areaName),
         ];
+        this.busqueda.answered();
         this.hideLoading();
       },
     );
