@@ -12,6 +12,7 @@ import type { InfiniteScrollCustomEvent, SearchbarCustomEvent } from '@ionic/ang
 import type { Escuela, PaginaEscuelas } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../../screens/app-view.page';
+import { LatestRequest } from '../../screens/latest-request';
 import {
   accionBusqueda,
   conNombre,
@@ -29,9 +30,12 @@ export const ESPERA_PAGINA_MS = 1000;
 interface Pedido {
   readonly pagina: number;
   readonly filtro: string;
-  /** The value of `consulta` when it was asked for. */
-  readonly consulta: number;
+  /** Whether its page is still of use: a search's, while that search is shown. */
+  readonly vigente: () => boolean;
 }
+
+/** The full list's pages are always kept, shown or saved while a search is shown. */
+const siempre = () => true;
 
 /** The full list's paging while a search is shown; its rows are kept in `auxiliar`. */
 interface ListaGuardada {
@@ -59,8 +63,12 @@ export class EscuelasPage extends AppViewPage implements OnInit {
   /** The shown query's rows by page. */
   private paginas: Paginas = new Map();
   private guardada: ListaGuardada | null = null;
-  /** Bumped by every search and by every return to the full list: older search replies drop. */
-  private consulta = 0;
+  /**
+   * The search shown, whose first page is the one indicator-bearing request at a time (the full
+   * list's first page until a search replaces it): a later search or the return to the full
+   * list drops an earlier search's pages and takes its indicator down.
+   */
+  private readonly busqueda = new LatestRequest(() => this.hideLoading());
   private readonly esperas = new Set<ReturnType<typeof setTimeout>>();
   @ViewChild(IonContent) private content?: IonContent;
 
@@ -75,11 +83,13 @@ export class EscuelasPage extends AppViewPage implements OnInit {
   }
 
   ngOnInit(): void {
+    const pedido: Pedido = { pagina: 1, filtro: SIN_FILTRO, vigente: siempre };
+    // A search started before the reply takes this indicator down and shows its own; the page
+    // is kept all the same, for the full list.
+    const ocultar = this.busqueda.handle(() => this.hideLoading());
     this.showLoading('Obteniendo centros educativos..');
-    const pedido: Pedido = { pagina: 1, filtro: SIN_FILTRO, consulta: this.consulta };
     this.whenOpen(this.remoteService.getEscuelas(1, SIN_FILTRO), (respuesta) => {
-      // A search started since has an indicator of its own.
-      if (pedido.consulta === this.consulta) this.hideLoading();
+      ocultar(respuesta);
       this.aplicar(pedido, respuesta);
     });
   }
@@ -90,12 +100,17 @@ export class EscuelasPage extends AppViewPage implements OnInit {
     loader.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
     // The template drops the loader once this reaches `totalPage`.
     this.page += 1;
-    const pedido: Pedido = { pagina: this.page, filtro: this.filtro, consulta: this.consulta };
+    const pedido: Pedido = {
+      pagina: this.page,
+      filtro: this.filtro,
+      // The loader shows only once the search's first page came: that search is the latest.
+      vigente: this.filtro === SIN_FILTRO ? siempre : this.busqueda.check(),
+    };
     const espera = setTimeout(() => {
       this.esperas.delete(espera);
       void loader.complete();
       // A search's page is of no use once another search or the full list is shown.
-      if (pedido.filtro !== SIN_FILTRO && pedido.consulta !== this.consulta) return;
+      if (!pedido.vigente()) return;
       // A failure is logged by the client; the page stays skipped.
       this.whenOpen(this.remoteService.getEscuelas(pedido.pagina, pedido.filtro), (respuesta) =>
         this.aplicar(pedido, respuesta),
@@ -140,15 +155,13 @@ export class EscuelasPage extends AppViewPage implements OnInit {
     // Nothing of this search to scroll to before its reply; the rows shown stay until then.
     this.totalPage = 0;
     this.paginas = new Map();
-    const pedido: Pedido = { pagina: 1, filtro: texto, consulta: ++this.consulta };
-    // The earlier search's reply will be dropped, so its indicator would stay its ten seconds.
-    this.hideLoading();
-    this.showLoading('Buscando centros educativos');
-    this.whenOpen(this.remoteService.getEscuelas(1, texto), (respuesta) => {
-      if (pedido.consulta !== this.consulta) return;
+    const alLlegar = this.busqueda.handle((respuesta: PaginaEscuelas | undefined) => {
       this.hideLoading();
       this.aplicar(pedido, respuesta);
     });
+    const pedido: Pedido = { pagina: 1, filtro: texto, vigente: this.busqueda.check() };
+    this.showLoading('Buscando centros educativos');
+    this.whenOpen(this.remoteService.getEscuelas(1, texto), alLlegar);
   }
 
   /** Back to the full list as it stood when the first search began, its paging included. */
@@ -162,8 +175,7 @@ export class EscuelasPage extends AppViewPage implements OnInit {
       this.totalPage = guardada.totalPage;
     }
     this.guardada = null;
-    this.consulta++;
-    this.hideLoading();
+    this.busqueda.drop();
     this.alPrincipio();
   }
 
@@ -182,7 +194,7 @@ export class EscuelasPage extends AppViewPage implements OnInit {
       this.auxiliar = lista.filas;
       return;
     }
-    if (pedido.filtro !== SIN_FILTRO && pedido.consulta !== this.consulta) return;
+    if (!pedido.vigente()) return;
     const lista = conPagina(this.paginas, pedido.pagina, filas);
     this.paginas = lista.paginas;
     this.escuelas = lista.filas;
