@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+
+import { inNativeShell } from './native-shell';
 
 export interface DirectionsOptions {
   readonly transportMode: 'transit';
@@ -53,6 +52,11 @@ export function directionsUrl(destination: string, options: DirectionsOptions): 
   return `https://www.google.com/maps/dir/?${query.toString()}`;
 }
 
+// The shells' plugins (and Capacitor's runtime) are loaded with the first launch inside a shell:
+// the home menu, which has two launchers, does not wait for them. A browser opens its tab at once,
+// within the tap that asked for it.
+const appLauncher = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
+
 /** Opens `url` in a new browser tab; fails when the browser refused to open one. */
 function openTab(url: string): void {
   const tab = window.open(url, '_blank');
@@ -64,11 +68,11 @@ function openTab(url: string): void {
 export class DefaultNavigationLauncher extends NavigationLauncher {
   async navigate(destination: string, options: DirectionsOptions): Promise<void> {
     const url = directionsUrl(destination, options);
-    if (!Capacitor.isNativePlatform()) {
+    if (!inNativeShell()) {
       openTab(url);
       return;
     }
-    const { completed } = await AppLauncher.openUrl({ url });
+    const { completed } = await (await appLauncher()).openUrl({ url });
     if (!completed) throw new Error(`No app opened ${url}`);
   }
 }
@@ -76,7 +80,7 @@ export class DefaultNavigationLauncher extends NavigationLauncher {
 @Injectable()
 export class DefaultBrowserOpener extends BrowserOpener {
   open(url: string, target: BrowserTarget, options?: string): void {
-    if (!Capacitor.isNativePlatform()) {
+    if (!inNativeShell()) {
       try {
         openTab(url);
       } catch (err) {
@@ -88,8 +92,10 @@ export class DefaultBrowserOpener extends BrowserOpener {
     void options;
     const opened =
       target === '_system'
-        ? AppLauncher.openUrl({ url })
-        : Browser.open({ url, presentationStyle: 'fullscreen' });
+        ? appLauncher().then((launcher) => launcher.openUrl({ url }))
+        : import('@capacitor/browser').then(({ Browser }) =>
+            Browser.open({ url, presentationStyle: 'fullscreen' }),
+          );
     opened.catch((err: unknown) => console.log('Browser not opened', err));
   }
 }
@@ -98,14 +104,14 @@ export class DefaultBrowserOpener extends BrowserOpener {
 export class DefaultStorePageLauncher extends StorePageLauncher {
   async open(tienda: Tienda, id: string): Promise<void> {
     if (id.trim() === '') throw new Error('No store identifier');
-    const native = Capacitor.isNativePlatform();
+    const native = inNativeShell();
     const url = storePageUrl(tienda, id, native);
     console.log('Opening store page', url);
     if (!native) {
       openTab(url);
       return;
     }
-    const { completed } = await AppLauncher.openUrl({ url });
+    const { completed } = await (await appLauncher()).openUrl({ url });
     if (!completed) throw new Error(`No app opened ${url}`);
   }
 }

@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 
 import { Geocoder } from './geocoder';
 import { HttpGeocoder } from './geocoder-http';
@@ -12,6 +11,7 @@ import { providePlatform } from './providers';
 describe('providePlatform: position and geocoder', () => {
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     TestBed.resetTestingModule();
   });
 
@@ -21,7 +21,8 @@ describe('providePlatform: position and geocoder', () => {
   ])(
     'in %s gives, on first use, the device position and its geocoder',
     async (_where, native, used, other) => {
-      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+      // What the shells' bridge puts on the window before the page's scripts.
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => native });
       const found = [{ latitude: '-33.7', longitude: '-62.2' }] as never;
       const lookUp = vi.spyOn(used.prototype, 'forwardGeocode').mockResolvedValue(found);
       const unused = vi.spyOn(other.prototype, 'forwardGeocode');

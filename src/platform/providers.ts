@@ -1,5 +1,4 @@
 import { inject, Injector, Provider, runInInjectionContext } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { APP_SETTINGS } from '../app/settings';
 import { LazySqlEngine, SqlEngine } from '../providers/database/sql-engine';
@@ -14,6 +13,7 @@ import {
 import { Geocoder, LazyGeocoder } from './geocoder';
 import { LazyMapView, MapView } from './map-view';
 import { LazyNativeHttp, NativeHttp } from './native-http';
+import { inNativeShell } from './native-shell';
 import { LazyPositionService, PositionService } from './position';
 import { DevicePushClient, PushClient } from './push';
 import {
@@ -45,13 +45,13 @@ export function providePlatform(): Provider[] {
         new LazySqlEngine(() => import('./sqlite').then((m) => new m.DeviceSqlEngine())),
     },
     // The card operator: native HTTP in the shell, the browser's fetch and cookie jar elsewhere.
-    // Loaded with the first request, as the geocoder and the map view below: none of them is
-    // needed before the home menu is up.
+    // Loaded with the first request, as the geocoder and the map view below: none of them, nor
+    // Capacitor's runtime, is needed before the home menu is up.
     {
       provide: NativeHttp,
       useFactory: () =>
         new LazyNativeHttp(
-          Capacitor.isNativePlatform()
+          inNativeShell()
             ? () => import('./native-http-capacitor').then((m) => new m.CapacitorNativeHttp())
             : () => import('./native-http-fetch').then((m) => new m.FetchNativeHttp()),
         ),
@@ -69,7 +69,7 @@ export function providePlatform(): Provider[] {
       useFactory: () => {
         const injector = inject(Injector);
         return new LazyGeocoder(
-          Capacitor.isNativePlatform()
+          inNativeShell()
             ? () => import('./geocoder-plugin').then((m) => new m.PluginGeocoder())
             : () =>
                 import('./geocoder-http').then((m) =>

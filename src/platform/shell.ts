@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+
+import { inNativeShell } from './native-shell';
 
 /** The native shell's status bar. */
 export abstract class StatusBarControl {
@@ -13,17 +13,24 @@ export abstract class SplashControl {
   abstract hide(): Promise<void>;
 }
 
+// The plugins, and Capacitor's runtime with them, are loaded when first asked: in a browser
+// nothing of them loads before the home menu; in the shells they load as the app starts.
+
 @Injectable()
 export class CapacitorStatusBar extends StatusBarControl {
   styleDefault(): Promise<void> {
-    return StatusBar.setStyle({ style: Style.Light });
+    return import('@capacitor/status-bar').then(({ StatusBar, Style }) =>
+      StatusBar.setStyle({ style: Style.Light }),
+    );
   }
 }
 
 @Injectable()
 export class CapacitorSplash extends SplashControl {
+  // A browser has no splash screen (the plugin's web side does nothing): nothing to load there.
   hide(): Promise<void> {
-    return SplashScreen.hide();
+    if (!inNativeShell()) return Promise.resolve();
+    return import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
   }
 }
 
