@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import plist from 'plist';
+import xmlbuilder from 'xmlbuilder';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
 
@@ -56,10 +57,22 @@ export function appBoundDomains(values) {
   return host && host !== SHELL_HOST ? [SHELL_HOST, host] : [SHELL_HOST];
 }
 
-const xmlText = (/** @type {string} */ s) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
 const GENERATED = 'Written by scripts/native-settings.mjs from the APP_* settings; do not edit.';
+
+/**
+ * An Android resource file: the declaration, the note that it is generated, and `root` with the
+ * elements `fill` adds, indented by four spaces. The builder escapes every value it is given.
+ * The declaration is a constant: the builder would put the space it leaves before the slash of
+ * an empty element before the declaration's "?>" as well.
+ * @param {string} root
+ * @param {(root: xmlbuilder.XMLElement) => void} fill
+ */
+function androidXml(root, fill) {
+  const doc = xmlbuilder.begin().com(GENERATED);
+  fill(doc.ele(root));
+  const body = doc.end({ pretty: true, indent: '    ', newline: '\n', spaceBeforeSlash: true });
+  return `<?xml version="1.0" encoding="utf-8"?>\n${body}\n`;
+}
 
 /**
  * Android's network security configuration: plain HTTP to the operator's host alone.
@@ -67,39 +80,28 @@ const GENERATED = 'Written by scripts/native-settings.mjs from the APP_* setting
  */
 export function networkSecurityConfig(values) {
   const host = cleartextHost(values);
-  const exception = host
-    ? '    <domain-config cleartextTrafficPermitted="true">\n' +
-      `        <domain includeSubdomains="false">${xmlText(host)}</domain>\n` +
-      '    </domain-config>\n'
-    : '';
-  return (
-    '<?xml version="1.0" encoding="utf-8"?>\n' +
-    `<!-- ${GENERATED} -->\n` +
-    '<network-security-config>\n' +
-    '    <base-config cleartextTrafficPermitted="false" />\n' +
-    exception +
-    '</network-security-config>\n'
-  );
+  return androidXml('network-security-config', (config) => {
+    config.ele('base-config', { cleartextTrafficPermitted: 'false' });
+    if (host) {
+      config
+        .ele('domain-config', { cleartextTrafficPermitted: 'true' })
+        .ele('domain', { includeSubdomains: 'false' }, host);
+    }
+  });
 }
 
 /**
  * Android's push ids, as string resources. RiderApplication hands the application id to the
  * push SDK as the process starts; the SDK takes the sender number from the push service's own
- * settings for the app, so the native side keeps it only for reference.
+ * settings for the app, so the native side keeps it only for reference. The settings admit a
+ * UUID and digits alone here, which need none of Android's own escapes in string resources.
  * @param {Pick<Settings, 'pushAppId' | 'pushSenderId'>} values
  */
 export function androidSettings(values) {
-  /** @param {string} name @param {string} value */
-  const string = (name, value) =>
-    `    <string name="${name}" translatable="false">${xmlText(value)}</string>\n`;
-  return (
-    '<?xml version="1.0" encoding="utf-8"?>\n' +
-    `<!-- ${GENERATED} -->\n` +
-    '<resources>\n' +
-    string('push_app_id', values.pushAppId) +
-    string('push_sender_id', values.pushSenderId) +
-    '</resources>\n'
-  );
+  return androidXml('resources', (resources) => {
+    resources.ele('string', { name: 'push_app_id', translatable: 'false' }, values.pushAppId);
+    resources.ele('string', { name: 'push_sender_id', translatable: 'false' }, values.pushSenderId);
+  });
 }
 
 /**
