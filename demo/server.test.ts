@@ -1,4 +1,7 @@
+import { mkdtempSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,7 +33,7 @@ describe('safety', () => {
     '/assets/%00hello.txt',
   ])('never serves a file outside its folders: %s', async (path) => {
     const res = await rawGet(plain.port, path);
-    expect([400, 404]).toContain(res.status);
+    expect([400, 403, 404]).toContain(res.status);
     expect(res.body).not.toContain('velantia-rider-app');
     expect(res.body).not.toContain('createDemoServer');
   });
@@ -39,6 +42,12 @@ describe('safety', () => {
     expect((await rawGet(plain.port, '/assets/hello.txt')).body).toBe('fixture asset\n');
     expect((await rawGet(plain.port, '/recorridos')).body).toContain('fixture app');
     expect((await rawGet(plain.port, '/missing.js')).status).toBe(404);
+  });
+
+  it('never serves a dotfile, such as the build stamp', async () => {
+    const res = await rawGet(plain.port, '/.build-stamp');
+    expect(res.status).toBe(403);
+    expect(res.body).not.toContain('1766700000000');
   });
 
   it('answers only GET and HEAD outside the test endpoints', async () => {
@@ -65,6 +74,45 @@ describe('safety', () => {
     expect(
       (await fetch(`${testing.base}/redbus/__test__/captcha`, { headers: { cookie } })).status,
     ).toBe(404);
+  });
+});
+
+describe("the app's files", () => {
+  it.each([
+    ['/chunk-B0pcxGR_.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/engine.wasm', 'application/wasm', 'no-cache'],
+    ['/assets/hello.txt', 'text/plain; charset=utf-8', 'no-cache'],
+    ['/recorridos', 'text/html; charset=utf-8', 'no-cache'],
+  ])('%s is %s, cached "%s"', async (path, type, cache) => {
+    const res = await fetch(plain.base + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('answers HEAD with the headers alone, and a revalidated index.html with 304', async () => {
+    const head = await fetch(`${plain.base}/assets/hello.txt`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('14');
+    expect(await head.text()).toBe('');
+    const etag = (await fetch(`${plain.base}/`)).headers.get('etag');
+    expect(etag).toBeTruthy();
+    // fetch would add "cache-control: no-cache" to a conditional request; a browser does not.
+    expect((await rawGet(plain.port, '/recorridos', { 'if-none-match': etag! })).status).toBe(304);
+  });
+
+  it('answers 503 for a screen and 404 for a file while the app is not built', async () => {
+    const unbuilt = await startTestServer({
+      root: mkdtempSync(join(tmpdir(), 'velantia-unbuilt-')),
+      testMode: false,
+    });
+    try {
+      expect((await fetch(`${unbuilt.base}/recorridos`)).status).toBe(503);
+      expect((await fetch(`${unbuilt.base}/main-RRWAQEBI.js`)).status).toBe(404);
+    } finally {
+      await unbuilt.close();
+    }
   });
 });
 

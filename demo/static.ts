@@ -1,89 +1,48 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import { dirname, extname, resolve } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.woff2': 'font/woff2',
-};
+import serveStatic from 'serve-static';
 
-/**
- * Maps a URL path onto a file below `root`, or null when the path would leave it (or is not a
- * well-formed path at all).
- */
-export function resolveInside(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const base = resolve(root);
-  const target = resolve(base, '.' + normalize('/' + decoded));
-  return target === base || target.startsWith(base + sep) ? target : null;
-}
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
+/** The builder's bundles at the top of the build, named by a hash of their content. */
+const HASHED = /-[\w-]{8}\.(js|css)$/;
 
 /**
  * Serves the built app from `root`. Addresses with no file extension are the app's own screens
- * and get `index.html`; a missing file with an extension is a 404.
+ * and get `index.html`; a missing file with an extension is a 404. Paths that leave `root`
+ * (`..`, however encoded) or name a dotfile (the build's `.build-stamp`) are refused.
  */
-export async function serveApp(
-  root: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
-  const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-  let file = resolveInside(root, path);
-  if (!file) {
-    res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad path');
-    return;
-  }
-  if (!(await isFile(file))) {
-    if (extname(path) !== '') {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    file = join(resolve(root), 'index.html');
-    if (!(await isFile(file))) {
-      res
-        .writeHead(503, { 'content-type': 'text/plain' })
-        .end('The app is not built; run npm run build');
-      return;
-    }
-  }
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Hashed bundles never change; index.html and the assets must be revalidated.
-  const immutable = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-  res.writeHead(200, {
-    'content-type': type,
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'x-content-type-options': 'nosniff',
+export function serveApp(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const top = resolve(root);
+  const files = serveStatic(top, {
+    index: false,
+    redirect: false,
+    fallthrough: false,
+    dotfiles: 'deny',
+    setHeaders(reply, file) {
+      // Hashed bundles never change; index.html and the assets are revalidated (ETag) on each use.
+      const hashed = dirname(file) === top && HASHED.test(file);
+      reply.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.setHeader('x-content-type-options', 'nosniff');
+    },
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
+  const screen = extname(new URL(req.url ?? '/', 'http://localhost').pathname) === '';
+  return new Promise((done, fail) => {
+    const answer = (status: number, text = STATUS_CODES[status]) =>
+      res.writeHead(status, { 'content-type': 'text/plain' }).end(text);
+    // What the file server did not send: a screen's 404 goes on to `next`, another refusal is
+    // answered with its status, a failure rejects.
+    const unsent = (next: () => void) => (err?: { status?: number }) => {
+      const status = err?.status ?? 500;
+      if (status === 404 && screen) next();
+      else if (status < 500) answer(status);
+      else fail(err);
+    };
+    const unbuilt = () => answer(503, 'The app is not built; run npm run build');
+    const sendIndex = () => {
+      req.url = '/index.html';
+      files(req, res, unsent(unbuilt));
+    };
+    res.once('close', done);
+    files(req, res, unsent(sendIndex));
+  });
 }
