@@ -6,7 +6,12 @@ import { createHash } from 'node:crypto';
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import * as v from 'valibot';
+
 import { cleartextHost, writeNativeSettings } from './native-settings.mjs';
+
+/** An address with a scheme; any other is a path on the app's own origin. */
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 export const SETTINGS = /** @type {const} */ ([
   // [key, environment variable, default, description]
@@ -62,39 +67,85 @@ export const SETTINGS = /** @type {const} */ ([
  * }} Settings
  */
 
-// scheme://host[:port] and nothing more: no path, query, user or wildcard.
-const ORIGIN = /^https?:\/\/[^/?#*@\s]+$/i;
-
 /**
- * The origins of a comma- or space-separated list, each checked and in its canonical form.
- * @param {string} list
- * @param {string} name the variable it comes from, for the message
- * @returns {string[]}
+ * `value` read by `schema`. A value it refuses stops the build with the setting's variable, what
+ * the value must be (the refusing check's message) and the value.
+ * @template {v.GenericSchema<string, unknown>} S
+ * @param {string} name
+ * @param {S} schema
+ * @param {string} value
+ * @returns {v.InferOutput<S>}
  */
-function readOrigins(list, name) {
-  const origins = list
-    .split(/[\s,]+/)
-    .filter((s) => s !== '')
-    .map((value) => {
-      /** @type {URL | null} */
-      let url = null;
-      try {
-        url = ORIGIN.test(value) ? new URL(value) : null;
-      } catch {
-        // reported below
-      }
-      if (!url || !url.hostname) {
-        throw new Error(
-          `${name} must list origins as scheme://host[:port] (http or https, no path or ` +
-            `wildcard), got "${value}"`,
-        );
-      }
-      return url.origin;
-    });
-  return [...new Set(origins)];
+function read(name, schema, value) {
+  const result = v.safeParse(schema, value);
+  if (!result.success) throw new Error(`${name} must ${result.issues[0].message}, got "${value}"`);
+  return result.output;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** Decimal degrees, at most `limit` either way. */
+const degrees = (/** @type {number} */ limit) =>
+  v.pipe(v.string(), v.trim(), v.decimal(), v.toNumber(), v.minValue(-limit), v.maxValue(limit));
+
+const lowerCase = v.check((/** @type {string} */ text) => text === text.toLowerCase());
+
+/**
+ * What each setting that is not an address must be, and how the app gets it.
+ * @type {Partial<Record<SettingKey, v.GenericSchema<string, unknown>>>}
+ */
+const SCHEMAS = {
+  areaName: v.string(),
+  areaCenter: v.message(
+    v.pipe(
+      v.string(),
+      v.transform((text) => text.split(',')),
+      v.strictTuple([degrees(90), degrees(180)]),
+      v.transform(([lat, lng]) => ({ lat, lng })),
+    ),
+    'be "lat,lng" in degrees',
+  ),
+  pushAppId: v.message(v.pipe(v.string(), v.uuid(), lowerCase), 'be a lower-case UUID'),
+  pushSenderId: v.message(v.pipe(v.string(), v.digits(), v.length(12)), 'be 12 digits'),
+};
+
+/** A path on the app's own origin, or a whole address with its scheme. */
+const ADDRESS = v.pipe(
+  v.string(),
+  // "//host/..." would name another host on whatever scheme the page has.
+  v.check((address) => !address.startsWith('//'), 'name its scheme (https://)'),
+  v.check(
+    (address) => !ABSOLUTE.test(address) || URL.canParse(address),
+    "be a path on the app's own origin or a whole address",
+  ),
+);
+
+/**
+ * An origin of the map's: scheme://host[:port] and nothing more (no path, query, user or
+ * wildcard), read in its canonical form. The URL parser alone would take a path or a wildcard.
+ */
+const MAP_ORIGIN = v.message(
+  v.pipe(
+    v.string(),
+    v.regex(/^https?:\/\/[^/?#*@\s]+$/i),
+    v.check((origin) => URL.canParse(origin) && new URL(origin).hostname !== ''),
+    v.transform((origin) => new URL(origin).origin),
+  ),
+  'list origins as scheme://host[:port] (http or https, no path or wildcard)',
+);
+
+/**
+ * Refuses an address the phones could never reach. The shells let plain HTTP through to one
+ * host alone, the card operator's when APP_REDBUS_URL is http:// (scripts/native-settings.mjs
+ * writes that exception); everything else over http:// is refused by the web view, or blocked
+ * as mixed content from the shell's https origin, and its screens would stay empty.
+ * @param {string | null} operator the host plain HTTP may go to
+ */
+const reachable = (operator) =>
+  v.check(
+    (/** @type {string} */ address) =>
+      !/^http:/i.test(address) || (URL.canParse(address) && new URL(address).hostname === operator),
+    "be an https:// address: the app reaches no host but the card operator's (APP_REDBUS_URL) " +
+      'over plain HTTP',
+  );
 
 /**
  * Reads the settings from `env`; throws on a value the app could not use.
@@ -102,69 +153,25 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
  * @returns {Settings}
  */
 export function readSettings(env = process.env) {
-  const out = /** @type {Record<SettingKey, string>} */ ({});
-  for (const [key, name, fallback] of SETTINGS) {
-    const raw = env[name];
-    out[key] = raw === undefined || raw === '' ? fallback : raw;
-  }
-  const [lat, lng, ...rest] = out.areaCenter.split(',').map((s) => Number(s.trim()));
-  if (
-    rest.length ||
-    !Number.isFinite(lat) ||
-    !Number.isFinite(lng) ||
-    Math.abs(lat) > 90 ||
-    Math.abs(lng) > 180
-  ) {
-    throw new Error(`APP_AREA_CENTER must be "lat,lng" in degrees, got "${out.areaCenter}"`);
-  }
-  if (!UUID.test(out.pushAppId))
-    throw new Error(`APP_PUSH_APP_ID must be a lower-case UUID, got "${out.pushAppId}"`);
-  if (!/^\d{12}$/.test(out.pushSenderId))
-    throw new Error(`APP_PUSH_SENDER_ID must be 12 digits, got "${out.pushSenderId}"`);
-  // Replacing a key keeps its place, so the generated file lists the settings in their order.
-  /** @type {Settings} */
-  const values = {
-    ...out,
-    areaCenter: { lat, lng },
-    mapOrigins: readOrigins(out.mapOrigins, 'APP_MAP_ORIGINS'),
-  };
-  checkTransport(values);
-  return values;
+  const given = /** @type {Record<SettingKey, string>} */ (
+    Object.fromEntries(SETTINGS.map(([key, name, fallback]) => [key, env[name] || fallback]))
+  );
+  const operator = cleartextHost({ redbusUrl: read('APP_REDBUS_URL', ADDRESS, given.redbusUrl) });
+  const address = v.pipe(ADDRESS, reachable(operator));
+  const origin = v.pipe(MAP_ORIGIN, reachable(operator));
+  /** @param {SettingKey} key @param {string} name */
+  const value = (key, name) =>
+    key === 'mapOrigins'
+      ? [...new Set(list(given[key]).map((entry) => read(name, origin, entry)))]
+      : read(name, SCHEMAS[key] ?? address, given[key]);
+  // In the order of SETTINGS, which the generated file keeps.
+  return /** @type {Settings} */ (
+    Object.fromEntries(SETTINGS.map(([key, name]) => [key, value(key, name)]))
+  );
 }
 
-/** The settings that are addresses, each with its variable; `mapOrigins` is checked by entry. */
-const ADDRESSES = /** @type {[AddressKey, string][]} */ (
-  SETTINGS.filter(([key]) => key.endsWith('Url')).map(([key, name]) => [key, name])
-);
-
-/**
- * Refuses an address the phones could never reach. The shells let plain HTTP through to one
- * host alone, the card operator's when APP_REDBUS_URL is http:// (scripts/native-settings.mjs
- * writes that exception); everything else over http:// is refused by the web view, or blocked
- * as mixed content from the shell's https origin, and its screens would stay empty. An address
- * without a scheme is on the app's own origin, except one starting with "//", which names
- * another host.
- * @param {Settings} values
- */
-function checkTransport(values) {
-  const allowed = cleartextHost(values);
-  /** @param {string} address @param {string} name */
-  const check = (address, name) => {
-    if (address.startsWith('//')) {
-      throw new Error(`${name} must name its scheme (https://), got "${address}"`);
-    }
-    if (!/^http:/i.test(address)) return;
-    const host = URL.canParse(address) ? new URL(address).hostname : '';
-    if (host === '' || host !== allowed) {
-      throw new Error(
-        `${name} must be an https:// address: the app reaches no host but the card ` +
-          `operator's (APP_REDBUS_URL) over plain HTTP, got "${address}"`,
-      );
-    }
-  };
-  for (const [key, name] of ADDRESSES) check(values[key], name);
-  for (const origin of values.mapOrigins) check(origin, 'APP_MAP_ORIGINS');
-}
+/** The entries of a comma- or space-separated list. @param {string} text */
+const list = (text) => text.split(/[\s,]+/).filter((entry) => entry !== '');
 
 /** @param {Settings} values */
 export function renderSettings(values) {
@@ -179,7 +186,7 @@ export function renderSettings(values) {
  * @param {string} address
  */
 function originOf(address) {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? new URL(address).origin : null;
+  return ABSOLUTE.test(address) ? new URL(address).origin : null;
 }
 
 /**

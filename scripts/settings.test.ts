@@ -170,12 +170,24 @@ describe('build settings', () => {
   });
 
   it.each([
-    [{ APP_AREA_CENTER: '-33.7' }, /APP_AREA_CENTER/],
-    [{ APP_AREA_CENTER: '91,0' }, /APP_AREA_CENTER/],
-    [{ APP_PUSH_APP_ID: 'NOT-A-UUID' }, /APP_PUSH_APP_ID/],
-    [{ APP_PUSH_SENDER_ID: '123' }, /APP_PUSH_SENDER_ID/],
-  ])('refuses %j', (env, message) => {
-    expect(() => readSettings(env)).toThrow(message);
+    ['APP_AREA_CENTER', '-33.7', 'be "lat,lng" in degrees'],
+    ['APP_AREA_CENTER', '91,0', 'be "lat,lng" in degrees'],
+    ['APP_AREA_CENTER', '0,-180.5', 'be "lat,lng" in degrees'],
+    // An empty part once read as 0, centring every map in the ocean.
+    ['APP_AREA_CENTER', '-33.7,', 'be "lat,lng" in degrees'],
+    ['APP_AREA_CENTER', '0x10,5', 'be "lat,lng" in degrees'],
+    ['APP_AREA_CENTER', '1,2,3', 'be "lat,lng" in degrees'],
+    ['APP_PUSH_APP_ID', 'NOT-A-UUID', 'be a lower-case UUID'],
+    ['APP_PUSH_APP_ID', '5C1E7A3D-9B2F-4E8A-A6D4-1F0B3C9E2D71', 'be a lower-case UUID'],
+    ['APP_PUSH_SENDER_ID', '123', 'be 12 digits'],
+    ['APP_PUSH_SENDER_ID', '12345678901a', 'be 12 digits'],
+    // An address that does not parse, named rather than failing later as an invalid URL.
+    ['APP_DEFAULT_URL', 'https://', "be a path on the app's own origin or a whole address"],
+    ['APP_REDBUS_URL', 'http://', "be a path on the app's own origin or a whole address"],
+  ])('refuses %s=%j, saying what it must be', (name, value, rule) => {
+    expect(() => readSettings({ [name]: value })).toThrow(
+      new Error(`${name} must ${rule}, got "${value}"`),
+    );
   });
 
   it('fills the policy into the host page, which must hold its placeholder', () => {
