@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { APP_SETTINGS, SETTINGS } from '../app/settings';
-import { esSinCoincidencias, type GeocoderResult } from './geocoder';
+import { isNothingFound, type GeocoderResult } from './geocoder';
 import { HttpGeocoder } from './geocoder-http';
 
 const OPTIONS = { useLocale: true, maxResults: 5 } as const;
@@ -179,7 +179,7 @@ describe('HttpGeocoder', () => {
       const found = geocoder.forwardGeocode('Calle Inexistente 123', OPTIONS);
       answer(body);
       const err = await found.catch((e: unknown) => e);
-      expect(esSinCoincidencias(err)).toBe(true);
+      expect(isNothingFound(err)).toBe(true);
     });
 
     it('leaves out the items that are not places and keeps the rest', async () => {
@@ -226,7 +226,7 @@ describe('HttpGeocoder', () => {
       const found = geocoder.forwardGeocode('Calle Los Ceibos 500', OPTIONS);
       respond(http.expectOne(() => true));
       const err = await found.catch((e: unknown) => e);
-      expect(esSinCoincidencias(err)).toBe(false);
+      expect(isNothingFound(err)).toBe(false);
       // What a screen writes to the log.
       expect(err).toEqual(new Error(message));
       expect((err as Error).cause).toBeUndefined();

@@ -1,4 +1,4 @@
-import { esSinCoincidencias, type GeocoderResult } from './geocoder';
+import { isNothingFound, type GeocoderResult } from './geocoder';
 import { PluginGeocoder, type GeocoderPluginPort } from './geocoder-plugin';
 
 const OPTIONS = { useLocale: true, maxResults: 5 } as const;
@@ -92,7 +92,7 @@ describe('PluginGeocoder', () => {
     const plugin = fakePlugin();
     plugin.forwardGeocode.mockImplementation(answer as never);
     const err = await new PluginGeocoder(plugin).forwardGeocode('x', OPTIONS).catch((e) => e);
-    expect(esSinCoincidencias(err)).toBe(true);
+    expect(isNothingFound(err)).toBe(true);
   });
 
   it('passes on any other failure as it came', async () => {

@@ -2,7 +2,7 @@ import { NativeGeocoder, type NativeGeocoderPlugin } from '@capgo/nativegeocoder
 import * as v from 'valibot';
 
 import {
-  esSinCoincidencias,
+  isNothingFound,
   Geocoder,
   SIN_COINCIDENCIAS,
   type GeocoderOptions,
@@ -78,7 +78,7 @@ export class PluginGeocoder extends Geocoder {
         maxResults: options.maxResults,
       });
     } catch (err) {
-      if (esSinCoincidencias(err) || NOTHING_FOUND.test(messageOf(err))) {
+      if (isNothingFound(err) || NOTHING_FOUND.test(messageOf(err))) {
         throw new Error(SIN_COINCIDENCIAS, { cause: err });
       }
       throw err;

@@ -23,7 +23,7 @@ export interface GeocoderResult {
 export const SIN_COINCIDENCIAS = 'Cannot find a location.';
 
 /** True for the failure of a forward geocoding that found no place. */
-export function esSinCoincidencias(err: unknown): boolean {
+export function isNothingFound(err: unknown): boolean {
   return err === SIN_COINCIDENCIAS || (err instanceof Error && err.message === SIN_COINCIDENCIAS);
 }
 

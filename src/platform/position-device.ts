@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
 
-import { PositionService, type Posicion } from './position';
+import { PositionService, type PositionFix } from './position';
 
 /** How long a single fix may take once the permission is settled. */
 export const POSITION_TIMEOUT_MS = 15_000;
@@ -77,7 +77,7 @@ function browserFailure(err: GeolocationPositionError): PositionUnavailable {
  * A fix with finite coordinates, copied out of the platform's object: a browser's
  * GeolocationPosition cannot be cloned and keeps its values behind getters.
  */
-function posicionOf(position: Position | GeolocationPosition | null): Posicion | undefined {
+function fixOf(position: Position | GeolocationPosition | null): PositionFix | undefined {
   const latitude: unknown = position?.coords?.latitude;
   const longitude: unknown = position?.coords?.longitude;
   if (!position || !isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return undefined;
@@ -100,10 +100,10 @@ export class DevicePositionService extends PositionService {
     super();
   }
 
-  getCurrentPosition(): Promise<Posicion> {
-    return new Promise<Posicion>((resolve, reject) => {
+  getCurrentPosition(): Promise<PositionFix> {
+    return new Promise<PositionFix>((resolve, reject) => {
       let settled = false;
-      const settle = (fix: Posicion | undefined, err?: unknown) => {
+      const settle = (fix: PositionFix | undefined, err?: unknown) => {
         if (settled) return;
         settled = true;
         clearTimeout(deadline);
@@ -121,12 +121,12 @@ export class DevicePositionService extends PositionService {
       const { native, plugin, browser } = this.sources;
       if (native) {
         plugin.getCurrentPosition(CURRENT_POSITION_OPTIONS).then(
-          (position) => settle(posicionOf(position)),
+          (position) => settle(fixOf(position)),
           (err: unknown) => settle(undefined, err),
         );
       } else if (browser) {
         browser.getCurrentPosition(
-          (position) => settle(posicionOf(position)),
+          (position) => settle(fixOf(position)),
           (err) => settle(undefined, browserFailure(err)),
           CURRENT_POSITION_OPTIONS,
         );
@@ -139,12 +139,12 @@ export class DevicePositionService extends PositionService {
     });
   }
 
-  watchPosition(onFix: (posicion: Posicion) => void, onError: (err: unknown) => void): () => void {
+  watchPosition(onFix: (fix: PositionFix) => void, onError: (err: unknown) => void): () => void {
     let stopped = false;
     const fix = (position: Position | GeolocationPosition | null) => {
       if (stopped) return;
-      const posicion = posicionOf(position);
-      if (posicion) onFix(posicion);
+      const read = fixOf(position);
+      if (read) onFix(read);
     };
     const fail = (err: unknown) => {
       if (!stopped) onError(err);

@@ -1,7 +1,7 @@
 import { loadOnce } from './load-once';
 
 /** A position fix of the device, in decimal degrees. */
-export interface Posicion {
+export interface PositionFix {
   readonly coords: { readonly latitude: number; readonly longitude: number };
   /** When the fix was taken, in ms since the epoch. */
   readonly timestamp: number;
@@ -13,10 +13,10 @@ export interface Posicion {
  */
 export abstract class PositionService {
   /** One current position. */
-  abstract getCurrentPosition(): Promise<Posicion>;
+  abstract getCurrentPosition(): Promise<PositionFix>;
   /** Every new fix until the returned function is called. */
   abstract watchPosition(
-    onFix: (posicion: Posicion) => void,
+    onFix: (fix: PositionFix) => void,
     onError: (err: unknown) => void,
   ): () => void;
 }
@@ -30,11 +30,11 @@ export class LazyPositionService extends PositionService {
     this.service = loadOnce(load);
   }
 
-  getCurrentPosition(): Promise<Posicion> {
+  getCurrentPosition(): Promise<PositionFix> {
     return this.service().then((s) => s.getCurrentPosition());
   }
 
-  watchPosition(onFix: (posicion: Posicion) => void, onError: (err: unknown) => void): () => void {
+  watchPosition(onFix: (fix: PositionFix) => void, onError: (err: unknown) => void): () => void {
     let stop: (() => void) | null = null;
     let stopped = false;
     this.service().then((s) => {

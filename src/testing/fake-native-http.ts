@@ -7,7 +7,7 @@ import {
 } from '../platform/native-http';
 
 /** One request the screen made, answered when the test chooses. */
-export class PedidoNativo<B> {
+export class NativeRequest<B> {
   resolve!: (reply: NativeReply<B>) => void;
   reject!: (error: unknown) => void;
   readonly promise = new Promise<NativeReply<B>>((resolve, reject) => {
@@ -30,13 +30,13 @@ export class PedidoNativo<B> {
 
 /** Stands in for the native HTTP client: keeps every request and the cookies handed to it. */
 export class FakeNativeHttp extends NativeHttp {
-  readonly pedidos: PedidoNativo<string | Uint8Array>[] = [];
-  readonly cookiesUsadas: { url: string; cookies: readonly SessionCookie[] }[] = [];
+  readonly requests: NativeRequest<string | Uint8Array>[] = [];
+  readonly cookiesUsed: { url: string; cookies: readonly SessionCookie[] }[] = [];
   /** The order of requests and cookie hand-overs, for checks of what waits for what. */
-  readonly eventos: string[] = [];
+  readonly events: string[] = [];
 
   get(url: string, params?: NativeParams, headers?: NativeHeaders): Promise<NativeReply<string>> {
-    return this.pedir<string>(url, params, headers, false);
+    return this.record<string>(url, params, headers, false);
   }
 
   getBinary(
@@ -44,28 +44,28 @@ export class FakeNativeHttp extends NativeHttp {
     params?: NativeParams,
     headers?: NativeHeaders,
   ): Promise<NativeReply<Uint8Array>> {
-    return this.pedir<Uint8Array>(url, params, headers, true);
+    return this.record<Uint8Array>(url, params, headers, true);
   }
 
   async useCookies(url: string, cookies: readonly SessionCookie[]): Promise<void> {
-    this.cookiesUsadas.push({ url, cookies });
-    this.eventos.push(`cookies ${url}`);
+    this.cookiesUsed.push({ url, cookies });
+    this.events.push(`cookies ${url}`);
   }
 
   /** The requests for pictures (`binary`) or for text. */
-  de(binary: boolean): PedidoNativo<string | Uint8Array>[] {
-    return this.pedidos.filter((p) => p.binary === binary);
+  sent(binary: boolean): NativeRequest<string | Uint8Array>[] {
+    return this.requests.filter((p) => p.binary === binary);
   }
 
-  private pedir<B>(
+  private record<B>(
     url: string,
     params: NativeParams | undefined,
     headers: NativeHeaders | undefined,
     binary: boolean,
   ): Promise<NativeReply<B>> {
-    const pedido = new PedidoNativo<B>(url, params, headers, binary);
-    this.pedidos.push(pedido as unknown as PedidoNativo<string | Uint8Array>);
-    this.eventos.push(`${binary ? 'getBinary' : 'get'} ${url}`);
-    return pedido.promise;
+    const request = new NativeRequest<B>(url, params, headers, binary);
+    this.requests.push(request as unknown as NativeRequest<string | Uint8Array>);
+    this.events.push(`${binary ? 'getBinary' : 'get'} ${url}`);
+    return request.promise;
   }
 }

@@ -58,7 +58,7 @@ function render() {
     providers: [{ provide: RemoteServiceProvider, useValue: remote }],
   });
   const { el, settle } = rendered;
-  // The platform's method, which this DOM lacks.
+  // Ionic's method, which this DOM lacks.
   const scrollToTop = vi.fn(async () => undefined);
   Object.assign(el.querySelector('ion-content')!, { scrollToTop });
 

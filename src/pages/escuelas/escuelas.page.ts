@@ -96,7 +96,7 @@ export class EscuelasPage extends AppViewPage implements OnInit {
 
   doInfinite(event: Event): void {
     const loader = (event as InfiniteScrollCustomEvent).target;
-    // The platform's spinner has no name; the text beside it says what it shows.
+    // Ionic's spinner has no name; the text beside it says what it shows.
     loader.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
     // The template drops the loader once this reaches `totalPage`.
     this.page += 1;

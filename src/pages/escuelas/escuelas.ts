@@ -1,7 +1,10 @@
 import { isValidLatLng, toDegrees } from '../../platform/lat-lng';
-import type { Escuela, PaginaEscuelas } from '../../providers/remote-service/records';
+import {
+  hayTexto,
+  type Escuela,
+  type PaginaEscuelas,
+} from '../../providers/remote-service/records';
 import type { ConsultaCercanos } from '../../screens/bundles/consulta-cercanos';
-import { hayTexto } from '../../screens/texto-visible';
 
 /** The filter that asks the service for every centre. */
 export const SIN_FILTRO = 'none';

@@ -1,10 +1,14 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
-import { codigoTexto, type Linea, type Parada } from '../../providers/remote-service/records';
+import {
+  hayTexto,
+  codigoTexto,
+  type Linea,
+  type Parada,
+} from '../../providers/remote-service/records';
 import { paradaElegidaDe, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
 import { ShownOverlay } from '../../screens/overlays';
 import { screenParams } from '../../screens/screen-params';
-import { hayTexto } from '../../screens/texto-visible';
 
 /** The lines of the stop tapped on the nearby stops map; a row draws that line's route there. */
 @Component({

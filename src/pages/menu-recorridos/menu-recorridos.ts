@@ -1,5 +1,4 @@
-import type { Linea } from '../../providers/remote-service/records';
-import { hayTexto } from '../../screens/texto-visible';
+import { hayTexto, type Linea } from '../../providers/remote-service/records';
 
 /** The screen that opened the popover: it draws the route chosen. */
 export interface PadreRecorridos {

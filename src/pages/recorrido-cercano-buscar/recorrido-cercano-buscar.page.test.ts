@@ -5,7 +5,7 @@ import {
   type GeocoderOptions,
   type GeocoderResult,
 } from '../../platform/geocoder';
-import { PositionService, type Posicion } from '../../platform/position';
+import { PositionService, type PositionFix } from '../../platform/position';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import type { Lugar } from '../../providers/remote-service/records';
 import { NavParametros } from '../../screens/screen-params';
@@ -24,10 +24,10 @@ class Pending<T> {
 }
 
 class FakePosition extends PositionService {
-  readonly fixes: Pending<Posicion>[] = [];
+  readonly fixes: Pending<PositionFix>[] = [];
   readonly getCurrentPosition = vi.fn((...args: unknown[]) => {
     void args;
-    const fix = new Pending<Posicion>();
+    const fix = new Pending<PositionFix>();
     this.fixes.push(fix);
     return fix.promise;
   });
@@ -248,7 +248,7 @@ describe('RecorridoCercanoBuscarPage', () => {
       expect(page.position.getCurrentPosition).toHaveBeenCalledTimes(1);
       expect(page.position.getCurrentPosition.mock.calls[0]).toEqual([]);
       expect(page.loading.shown).toEqual([{ message: 'Obteniendo ubicación..', open: true }]);
-      const fix: Posicion = { coords: { latitude: -33.74, longitude: -62.24 }, timestamp: 1 };
+      const fix: PositionFix = { coords: { latitude: -33.74, longitude: -62.24 }, timestamp: 1 };
       await page.settleWith(page.position.fixes[0], fix);
       expect(page.loading.shown[0].open).toBe(false);
       expect(page.opened()).toEqual([{ data: fix, tipo: 'P', title: 'Cercanos a tu ubicación' }]);

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { compass, home } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../app/settings';
-import { esSinCoincidencias, Geocoder, type GeocoderResult } from '../../platform/geocoder';
+import { isNothingFound, Geocoder, type GeocoderResult } from '../../platform/geocoder';
 import { PositionService } from '../../platform/position';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { Lugar } from '../../providers/remote-service/records';
@@ -161,7 +161,7 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
         if (!r.ok) {
           this.busqueda.answered();
           this.hideLoading();
-          if (esSinCoincidencias(r.error)) {
+          if (isNothingFound(r.error)) {
             this.showMsg(
               'Advertencia',
               'No se encontraron coincidencias intente nuevamente incorporando más información',

@@ -1,12 +1,11 @@
 import type { GeocoderOptions, GeocoderResult } from '../../platform/geocoder';
-import type { Posicion } from '../../platform/position';
-import type { Lugar } from '../../providers/remote-service/records';
+import type { PositionFix } from '../../platform/position';
+import { hayTexto, type Lugar } from '../../providers/remote-service/records';
 import {
   consultaCercanosDe,
   nuevaConsultaCercanos,
   type ConsultaCercanosEnviada,
 } from '../../screens/bundles/consulta-cercanos';
-import { hayTexto } from '../../screens/texto-visible';
 
 /** The segment shown. */
 export type Opcion = 'ubicacion' | 'hospitales' | 'municipios';
@@ -115,7 +114,7 @@ export const TITULO_POSICION = 'Cercanos a tu ubicación';
 export const TITULO_DIRECCION = 'Cercanos a la dirección ingresada';
 
 /** The map of the routes near the rider's position. */
-export function consultaPosicion(posicion: Posicion): ConsultaCercanosEnviada {
+export function consultaPosicion(posicion: PositionFix): ConsultaCercanosEnviada {
   return nuevaConsultaCercanos(posicion, 'P', TITULO_POSICION);
 }
 

@@ -8,7 +8,7 @@ import { DatabaseProvider, TarjetaGuardada } from '../../providers/database/data
 import { SqlEngine } from '../../providers/database/sql-engine';
 import { ConsultaSaldo, RespuestaSaldo } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { FakeNativeHttp, PedidoNativo } from '../../testing/fake-native-http';
+import { FakeNativeHttp, NativeRequest } from '../../testing/fake-native-http';
 import { pressAlertButton } from '../../testing/fake-overlays';
 import { renderScreen } from '../../testing/render-screen';
 import { SqlJsEngine } from '../../testing/sqljs-engine';
@@ -82,13 +82,13 @@ async function render({ plataforma = 'ios', tarjetas = [], store }: Opciones = {
     vista()!.dispatchEvent(new Event(evento));
     await settle();
   };
-  const captchas = () => http.de(true);
+  const captchas = () => http.sent(true);
   /** The view loads the latest captcha, then the fetch of it gets `PNG` and the session cookie. */
   const captchaListo = async (
     headers: Record<string, string> = { 'Content-Type': 'image/png' },
   ) => {
     await vistaCargada();
-    (captchas().at(-1) as PedidoNativo<Uint8Array>).answer(200, headers, PNG);
+    (captchas().at(-1) as NativeRequest<Uint8Array>).answer(200, headers, PNG);
     await idle();
   };
   const escribir = async (campo: 'nro' | 'captcha', valor: string) => {
@@ -157,7 +157,7 @@ describe('RedBusPage', () => {
       expect(s.captchas().map((p) => [p.url, p.params, p.headers])).toEqual([
         [`${CAPTCHA}?v=1`, undefined, undefined],
       ]);
-      (s.captchas()[0] as PedidoNativo<Uint8Array>).answer(
+      (s.captchas()[0] as NativeRequest<Uint8Array>).answer(
         200,
         { 'Content-Type': 'image/png', 'Set-Cookie': SESION },
         PNG,
@@ -165,7 +165,7 @@ describe('RedBusPage', () => {
       await s.idle();
       expect(s.vista()!.getAttribute('src')).toBe(PNG_DATA);
       expect(s.screen.cook).toBe('RBSESSION=s3cr3t-1');
-      expect(s.http.cookiesUsadas).toEqual([
+      expect(s.http.cookiesUsed).toEqual([
         {
           url: `${CAPTCHA}?v=1`,
           cookies: [{ name: 'RBSESSION', value: 's3cr3t-1', path: '/redbus/' }],
@@ -263,7 +263,7 @@ describe('RedBusPage', () => {
     ])('%s: the view shows %s', async (_, status, headers, body, src) => {
       const s = await render();
       await s.vistaCargada();
-      (s.captchas()[0] as PedidoNativo<Uint8Array>).answer(status, headers, body);
+      (s.captchas()[0] as NativeRequest<Uint8Array>).answer(status, headers, body);
       await s.idle();
       expect(s.vista()!.getAttribute('src')).toBe(src);
       expect(s.alerts.shown).toEqual([]);
@@ -272,7 +272,7 @@ describe('RedBusPage', () => {
     it('keeps the cookie of a failed reply out, and its own picture on a request with no reply', async () => {
       const s = await render();
       await s.vistaCargada();
-      (s.captchas()[0] as PedidoNativo<Uint8Array>).answer(503, { 'set-cookie': SESION }, PNG);
+      (s.captchas()[0] as NativeRequest<Uint8Array>).answer(503, { 'set-cookie': SESION }, PNG);
       await s.idle();
       expect(s.screen.cook).toBeUndefined();
       s.el.querySelector<HTMLElement>('ion-button.refresh')!.click();
@@ -310,7 +310,7 @@ describe('RedBusPage', () => {
       expect(s.vista()!.getAttribute('src')).toBe(`${CAPTCHA}?v=2`);
       expect(s.screen.consulta).toEqual({ nro, captcha: '' });
       expect(s.remote.getSaldoRedbus).not.toHaveBeenCalled();
-      expect(s.http.de(false)).toEqual([]);
+      expect(s.http.sent(false)).toEqual([]);
       expect(s.loading.messages).not.toContain('Consultando Saldo..');
     });
   });
@@ -340,15 +340,15 @@ describe('RedBusPage', () => {
       expect(s.remote.saldos.map((c) => c.consulta)).toEqual([
         { nro: '60610001', captcha: 'K7P2Q' },
       ]);
-      expect(s.http.eventos).toEqual([
+      expect(s.http.events).toEqual([
         `getBinary ${CAPTCHA}?v=1`,
         `cookies ${CAPTCHA}?v=1`,
         `cookies ${CAPTCHA}`,
       ]);
-      expect(s.http.cookiesUsadas.at(-1)!.cookies).toEqual([
+      expect(s.http.cookiesUsed.at(-1)!.cookies).toEqual([
         { name: 'RBSESSION', value: 's3cr3t-1', path: '/redbus/' },
       ]);
-      expect(s.http.de(false)).toEqual([]);
+      expect(s.http.sent(false)).toEqual([]);
     });
 
     it('shows the first balance with two decimals, keeps the number, empties the captcha and offers "Guardar"', async () => {
@@ -408,7 +408,7 @@ describe('RedBusPage', () => {
       await s.escribir('nro', nro);
       await s.escribir('captcha', captcha);
       await s.consultar();
-      return { s, saldo: s.http.de(false).at(-1) as PedidoNativo<string> | undefined };
+      return { s, saldo: s.http.sent(false).at(-1) as NativeRequest<string> | undefined };
     }
 
     it('sends the number and captcha as two encoded segments, nothing of its own but the cookie', async () => {
@@ -420,7 +420,7 @@ describe('RedBusPage', () => {
         undefined,
       ]);
       // The session cookie travels through the client it was handed to.
-      expect(s.http.cookiesUsadas.map((c) => c.url)).toEqual([`${CAPTCHA}?v=1`]);
+      expect(s.http.cookiesUsed.map((c) => c.url)).toEqual([`${CAPTCHA}?v=1`]);
     });
 
     it('shows the balance of a JSON reply', async () => {
@@ -436,7 +436,7 @@ describe('RedBusPage', () => {
       expect(s.barra()).toBe('Guardar');
     });
 
-    it.each<[string, (p: PedidoNativo<string>) => void]>([
+    it.each<[string, (p: NativeRequest<string>) => void]>([
       ['an error status', (p) => p.answer(500, {}, '{"error":0,"saldos":[{"saldo":1}]}')],
       ['no reply', (p) => p.reject(new Error('timeout'))],
     ])('%s leaves the indicator to its own time limit and shows nothing', async (_, fallar) => {
@@ -469,7 +469,7 @@ describe('RedBusPage', () => {
 
     it('makes no request for a "." captcha and takes the indicator down', async () => {
       const { s } = await pedido('60610001', '.');
-      expect(s.http.de(false)).toEqual([]);
+      expect(s.http.sent(false)).toEqual([]);
       expect(s.loading.openCount).toBe(0);
     });
 

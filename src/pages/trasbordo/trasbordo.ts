@@ -1,5 +1,4 @@
-import { Trasbordo } from '../../providers/remote-service/records';
-import { hayTexto } from '../../screens/texto-visible';
+import { hayTexto, Trasbordo } from '../../providers/remote-service/records';
 
 /** An entry the list can show: one whose `linea` is a line record. */
 export type TrasbordoConLinea = Trasbordo & { linea: NonNullable<Trasbordo['linea']> };
