@@ -60,24 +60,24 @@ interface NodeTimes {
 
 function timeNodeSteps(horarios: HorariosLinea): NodeTimes {
   // One day type alone: the later ones are present but empty, so exactly its rows are built.
-  const unDia: HorariosLinea = {
+  const oneDay: HorariosLinea = {
     habil: horarios.habil,
     sabado: { etapas: [], horarios: [] },
     domingo: { etapas: [], horarios: [] },
   };
-  const filas = construirFilas(unDia).habil;
-  if (filas.length !== 12_000) throw new Error(`expected 12,000 rows, built ${filas.length}`);
-  const build = timeRuns(NODE_RUNS, () => void construirFilas(unDia));
+  const rows = construirFilas(oneDay).habil;
+  if (rows.length !== 12_000) throw new Error(`expected 12,000 rows, built ${rows.length}`);
+  const build = timeRuns(NODE_RUNS, () => void construirFilas(oneDay));
   const whole = timeRuns(NODE_RUNS, () => void construirFilas(horarios));
 
   // Each keystroke filters from the full list and lays out the entries the virtual list renders.
   const texts: string[] = [];
   for (let i = 1; i <= TYPED.length; i++) texts.push(TYPED.slice(0, i));
   texts.push(...[...texts].reverse().slice(1), '05:3', '  ');
-  const vista = new VistaHorario();
-  vista.entradas(filas);
+  const view = new VistaHorario();
+  view.entradas(rows);
   const filter = timeRuns(NODE_RUNS * 2, (run) => {
-    void vista.entradas(filtrarFilas(filas, texts[run % texts.length]));
+    void view.entradas(filtrarFilas(rows, texts[run % texts.length]));
   });
   return { build, whole, filter };
 }

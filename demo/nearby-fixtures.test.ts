@@ -83,16 +83,16 @@ describe('the stops near the rider', () => {
     expect(stops.slice(0, NEARBY_STOPS.firstCodes.length).map((s) => s.code)).toEqual(
       NEARBY_STOPS.firstCodes,
     );
-    const codigos = (s: Parada | undefined) => s?.lineas.map((l) => l.codigo);
+    const lineCodes = (s: Parada | undefined) => s?.lineas.map((l) => l.codigo);
     const shared = stops.filter((s) => s.code === NEARBY_STOPS.sharedCode);
-    expect(shared.map(codigos)).toEqual([
+    expect(shared.map(lineCodes)).toEqual([
       NEARBY_STOPS.sharedCodeFirstLines,
       NEARBY_STOPS.sharedCodeSecondLines,
     ]);
-    expect(stops.filter((s) => s.code === NEARBY_STOPS.noLines).map(codigos)).toEqual([[]]);
+    expect(stops.filter((s) => s.code === NEARBY_STOPS.noLines).map(lineCodes)).toEqual([[]]);
     const numeric = stops.filter((s) => String(s.code) === String(NEARBY_STOPS.numericCode));
     expect(numeric.map((s) => typeof s.code)).toEqual(['number']);
-    expect(numeric.map(codigos)).toEqual([NEARBY_STOPS.numericCodeLines]);
+    expect(numeric.map(lineCodes)).toEqual([NEARBY_STOPS.numericCodeLines]);
     for (const s of stops)
       for (const l of s.lineas) {
         expect(['number', 'string']).toContain(typeof l.id);

@@ -48,7 +48,7 @@ const lineaRef: Check = (l) => {
   isId(l.id);
   for (const k of ['codigo', 'denominacion', 'strDenominacion']) isText(l[k]);
 };
-const puntos: Check = (list) => {
+const routePoints: Check = (list) => {
   nonEmptyList(list);
   expect(list.length).toBeGreaterThanOrEqual(200);
   for (const p of list) [p.lat, p.lng].forEach(isDegrees);
@@ -84,7 +84,7 @@ const OPERATIONS: [string, string, Check][] = [
       }
     },
   ],
-  ['wsrecorrido', `/api/wsrecorrido/${t1.id}`, puntos],
+  ['wsrecorrido', `/api/wsrecorrido/${t1.id}`, routePoints],
   [
     'wshorarios',
     '/api/wshorarios/wara/T1',
@@ -105,7 +105,7 @@ const OPERATIONS: [string, string, Check][] = [
       b.forEach(lineaRef);
     },
   ],
-  ['wsrecolinea', `/api/wsrecolinea/${textIdLine.id}`, puntos],
+  ['wsrecolinea', `/api/wsrecolinea/${textIdLine.id}`, routePoints],
   [
     'wsstopline',
     `/api/wsstopline/${t1.id}`,
@@ -179,7 +179,7 @@ const OPERATIONS: [string, string, Check][] = [
     `/api/wsrecolineaparada/${t1.id}`,
     (b) => {
       lineaRef(b.linea);
-      puntos(b.recorrido);
+      routePoints(b.recorrido);
       nonEmptyList(b.paradas);
     },
   ],
