@@ -250,17 +250,31 @@ test.describe('educational centres', () => {
         },
       });
       expect(falla.status(), await falla.text()).toBe(201);
+      // The delayed reply is read on its way to the page: the browser need not keep the body of
+      // a request the page has done with, and at times reports this one aborted once its
+      // headers came, with no body left to read.
+      let delivered!: (reply: { ok: boolean; body: PaginaEscuelasCompleta }) => void;
+      const lateReply = new Promise<{ ok: boolean; body: PaginaEscuelasCompleta }>(
+        (done) => (delivered = done),
+      );
+      await page.route(
+        (u) => u.pathname === `/api/wsschool/${temprano}`,
+        async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response });
+          delivered({ ok: response.ok(), body: (await response.json()) as PaginaEscuelasCompleta });
+        },
+      );
       await openList(page, primera);
       const sent = watchSchools(page);
       await searchInput(page).fill(temprano);
       await expect.poll(() => sent.length).toBe(1);
-      const lateReply = sent[0].request.response();
       await searchInput(page).fill(tarde);
       await expect.poll(() => shownNames(page)).toEqual(nombres(ultima));
       // The delayed reply arrives after the later one was shown, and changes nothing.
       const late = await lateReply;
-      expect(late?.ok()).toBe(true);
-      expect(((await late!.json()) as PaginaEscuelasCompleta).data[0]).toEqual(anterior.data[0]);
+      expect(late.ok).toBe(true);
+      expect(late.body.data[0]).toEqual(anterior.data[0]);
       await page.waitForTimeout(500);
       expect(await shownNames(page)).toEqual(nombres(ultima));
       await expect(page.locator('ion-loading')).toHaveCount(0);
