@@ -79,7 +79,8 @@ describe('safety', () => {
 
 describe("the app's files", () => {
   it.each([
-    ['/chunk-B0pcxGR_.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/main-RRWAQEBI.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/chunk-B0pcxGR_.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/assets/engine.wasm', 'application/wasm', 'no-cache'],
     ['/assets/hello.txt', 'text/plain; charset=utf-8', 'no-cache'],
     ['/recorridos', 'text/html; charset=utf-8', 'no-cache'],

@@ -3,8 +3,13 @@ import { dirname, extname, resolve } from 'node:path';
 
 import serveStatic from 'serve-static';
 
-/** The builder's bundles at the top of the build, named by a hash of their content. */
-const HASHED = /-[\w-]{8}\.(js|css)$/;
+/**
+ * The entry bundles at the top of the build, named by an upper-case hash of their content. The
+ * lazy chunks (mixed-case hashes) are revalidated like the rest: the WebKit walk of the painted
+ * menu holds back only the entry script, and needs the chunks fetched to keep the app from starting
+ * before its taps land.
+ */
+const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 
 /**
  * Serves the built app from `root`. Addresses with no file extension are the app's own screens
