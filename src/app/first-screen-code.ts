@@ -10,8 +10,8 @@ import { ROOT_SCREEN, SCREENS, type ScreenEntry } from './screens';
 export function firstScreen(doc: Document): ScreenEntry | undefined {
   const taken = doc.documentElement.getAttribute(SHELL_TAP);
   if (taken !== null) {
-    const accion = MENU.find((e) => e.titulo === taken)?.accion;
-    return accion?.kind === 'page' ? SCREENS.find((s) => s.name === accion.page) : undefined;
+    const action = MENU.find((e) => e.titulo === taken)?.accion;
+    return action?.kind === 'page' ? SCREENS.find((s) => s.name === action.page) : undefined;
   }
   const segment = doc.location.pathname.split('/').filter(Boolean)[0] ?? '';
   return SCREENS.find((s) =>
