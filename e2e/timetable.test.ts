@@ -257,19 +257,28 @@ test('timetable markup cleaned in Chromium fetches nothing from another host', a
   expect(posiciones).toEqual(['static', 'static']);
 });
 
+/**
+ * The markup view at its address, with `markup` put in place as the view holds it once cleaned:
+ * no screen opens the view there, so its address gives it no markup of its own.
+ */
+async function markupView(page: Page, markup: string) {
+  await page.goto('/horario-detalle');
+  const area = page.locator('page-horario-detalle .horario-markup');
+  await expect(area).toBeAttached();
+  await area.evaluate((el, m) => (el.innerHTML = m), markup);
+  return area;
+}
+
 test('markup view: red small header, sideways scroll in its area, button kept at the top left', async ({
   page,
 }) => {
   // No screen opens this view; its address gives it no markup, so the markup is put in place
   // here, as the view does once it is cleaned (the cleaning is checked above and in unit tests).
-  await page.goto('/horario-detalle');
-  const area = page.locator('page-horario-detalle .horario-markup');
-  await expect(area).toBeAttached();
-  await area.evaluate((el) => {
-    el.innerHTML =
-      '<table style="width: 1600px"><tr><td id="cabecera">Línea 12 · Días Hábiles</td></tr>' +
-      '<tr><td style="color: rgb(0, 0, 255)">05:00</td></tr></table>';
-  });
+  const area = await markupView(
+    page,
+    '<table style="width: 1600px"><tr><td id="cabecera">Línea 12 · Días Hábiles</td></tr>' +
+      '<tr><td style="color: rgb(0, 0, 255)">05:00</td></tr></table>',
+  );
   const cabecera = await page.locator('#cabecera').evaluate((el) => {
     const s = getComputedStyle(el);
     return [s.backgroundColor, s.color, s.fontSize];
@@ -292,15 +301,12 @@ test('markup view: red small header, sideways scroll in its area, button kept at
 test('markup view: no box of the markup leaves its area, even one the cleaning let through', async ({
   page,
 }) => {
-  await page.goto('/horario-detalle');
-  const area = page.locator('page-horario-detalle .horario-markup');
-  await expect(area).toBeAttached();
   // Put in as is: the area itself must hold it.
-  await area.evaluate((el) => {
-    el.innerHTML =
-      '<p>05:00</p><div id="tapa" style="position: fixed; inset: 0; z-index: 2147483647; ' +
-      'background: rgb(0, 0, 255)">tapa</div>';
-  });
+  const area = await markupView(
+    page,
+    '<p>05:00</p><div id="tapa" style="position: fixed; inset: 0; z-index: 2147483647; ' +
+      'background: rgb(0, 0, 255)">tapa</div>',
+  );
   const caja = (await area.boundingBox())!;
   const tapa = (await page.locator('#tapa').boundingBox())!;
   expect(tapa.y).toBeGreaterThanOrEqual(caja.y);
@@ -331,10 +337,7 @@ test("markup view: the service's own timetable report shows as it did, the whole
   // The rules that keep the rider in the view take nothing from the service's real markup.
   expect(ahora).toBe(antes);
 
-  await page.goto('/horario-detalle');
-  const area = page.locator('page-horario-detalle .horario-markup');
-  await expect(area).toBeAttached();
-  await area.evaluate((el, markup) => (el.innerHTML = markup), ahora);
+  const area = await markupView(page, ahora);
   const { etapas, horarios: viajes } = horarios.habil!;
   await expect(area.locator('h1')).toContainText('Días Hábiles');
   await expect(area.locator('thead th')).toHaveText(['Nº', ...etapas!.map((e) => e ?? '')]);
