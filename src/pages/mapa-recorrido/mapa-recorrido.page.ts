@@ -20,12 +20,16 @@ export class MapaRecorridoPage extends MapScreenPage {
     const data = this.navParams.get<unknown>('data');
     // No route (its request gave nothing): the map stays as created.
     if (!Array.isArray(data)) return;
-    // An empty route moves nothing.
+    this.drawRecorrido(data);
+    map.setPositionLayer(true);
+  }
+
+  /** Draws the route and centres the camera on its box; an empty route moves nothing. */
+  drawRecorrido(data: readonly unknown[]): void {
     this.drawRoute(routePoints(data), {
       color: COLOR_RECORRIDO,
       width: ANCHO_RECORRIDO,
       zoom: ZOOM_RECORRIDO,
     });
-    map.setPositionLayer(true);
   }
 }
