@@ -188,7 +188,14 @@ export function hostileReplyTests<C>(
               // The fault is what the screen got, not the real data.
               const reply = (await pedido.response())!;
               expect(reply.status()).toBe(respuesta.recibe.status);
-              expect(await reply.text()).toBe(respuesta.recibe.body);
+              // Under load Chromium now and then drops a body it has already handed to the page,
+              // and the dev tools cannot read it back; the fault answers every request of this
+              // context, so the same address is asked for again with the context's cookies.
+              const body = await reply.text().catch(async (err: unknown) => {
+                if (!String(err).includes('No data found for resource')) throw err;
+                return (await page.request.get(pedido.url())).text();
+              });
+              expect(body).toBe(respuesta.recibe.body);
               await expect(topScreen(page)).toHaveJSProperty('tagName', op.pantalla);
             }
             // Polling is too coarse to judge a deadline: wait past it, then ask the page when the
