@@ -3,7 +3,7 @@
  * the centres matching the text typed): each request replaces the one before it. A replaced
  * request's reply is dropped whenever it comes, and the indicator that stood for it goes at once
  * (`dropIndicator`, the screen's `hideLoading`), so that none outlives its request. Since
- * `hideLoading` takes the latest indicator, a request is started (`start`, `handle`, `track`)
+ * `hideLoading` takes the latest indicator, a request is started (`start`, `handle`)
  * before its own indicator is shown.
  */
 export class LatestRequest {
@@ -48,8 +48,8 @@ export class LatestRequest {
 
   /**
    * Starts a request and gives back `apply` as the handler of its reply (the one passed to
-   * `whenOpen`): it runs only while the request is the latest, and answers it. Unlike `track`,
-   * whose promise settles a turn after the reply, the handler runs in the turn the reply comes.
+   * `whenOpen`): it runs only while the request is the latest, and answers it, in the turn the
+   * reply comes.
    */
   handle<T>(apply: (value: T) => void): (value: T) => void {
     const isLatest = this.start();
@@ -58,28 +58,6 @@ export class LatestRequest {
       this.waiting = false;
       apply(value);
     };
-  }
-
-  /**
-   * `reply` as the latest request: it settles as `reply` does, or never once a later request or
-   * a `drop` has replaced it.
-   */
-  track<T>(reply: Promise<T>): Promise<T> {
-    const isLatest = this.start();
-    return new Promise<T>((resolve, reject) => {
-      reply.then(
-        (value) => {
-          if (!isLatest()) return;
-          this.waiting = false;
-          resolve(value);
-        },
-        (err: unknown) => {
-          if (!isLatest()) return;
-          this.waiting = false;
-          reject(err);
-        },
-      );
-    });
   }
 
   /** The request on its way, if any, is replaced by none: its reply is dropped, its indicator goes. */

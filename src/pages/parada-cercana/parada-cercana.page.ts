@@ -176,14 +176,14 @@ export class ParadaCercanaPage extends MapScreenPage implements VerRecorridoDePa
       return;
     }
     // Replacing the request on its way takes its indicator: before this one's shows.
-    const ruta = this.ruta.track(this.remoteService.getRecorridoXLinea(linea.id));
-    this.showLoading('Obteniendo ' + (linea.strDenominacion ?? ''));
-    this.whenOpen(ruta, (puntos) => {
+    const alLlegar = this.ruta.handle((puntos: PuntoRecorrido[] | undefined) => {
       this.hideLoading();
       if (!puntos) return;
       this.recorrido = puntos;
       this.drawRecorrido();
     });
+    this.showLoading('Obteniendo ' + (linea.strDenominacion ?? ''));
+    this.whenOpen(this.remoteService.getRecorridoXLinea(linea.id), alLlegar);
   }
 
   /** The route of `recorrido` in a colour of its own, the camera on the middle of its box. */
