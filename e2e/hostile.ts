@@ -199,10 +199,21 @@ export function hostileReplyTests<C>(
               await expect(topScreen(page)).toHaveJSProperty('tagName', op.pantalla);
             }
             // Polling is too coarse to judge a deadline: wait past it, then ask the page when the
-            // indicator left.
-            await expect(loading).toHaveCount(0, {
-              timeout: Math.max(1, deadline + 2_000 - Date.now()),
-            });
+            // indicator left. The indicator is made once its code is in, which under load may be
+            // after the screen asked: none on the page yet is not the indicator gone, so the wait
+            // ends once it has left, or past the deadline with none up.
+            await expect
+              .poll(
+                async () => {
+                  const gone = await page.evaluate(
+                    (since) => ((window as unknown as Vigilada).loadingGoneAt ?? 0) >= since,
+                    at,
+                  );
+                  return (gone || Date.now() > deadline) && (await loading.count()) === 0;
+                },
+                { timeout: Math.max(1, deadline + 2_000 - Date.now()) },
+              )
+              .toBe(true);
             // Nothing put it back up once the reply was dealt with.
             await page.waitForTimeout(300);
             expect(await loading.count()).toBe(0);
