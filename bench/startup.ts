@@ -40,9 +40,19 @@ export const APP_BOOTED: Target = {
   selector: 'page-home button.menu-entry',
   count: MENU_ROWS,
 };
-/** The route browser on screen (past its entrance's first frame): what "Recorridos" opens. */
+/**
+ * The route browser on screen (past its entrance's first frame), what "Recorridos" opens: the
+ * app's own, or the page's painted copy of it in front of the menu before the app has started.
+ */
 export const ROUTE_BROWSER_UP: Target = {
   label: 'first tap',
+  selector:
+    'page-recorridos:not(.ion-page-invisible) ion-header, .shell-screen[data-screen="recorridos"] .shell-header',
+  count: 1,
+};
+/** The app's own route browser on screen, in front of everything. */
+export const APP_ROUTE_BROWSER_UP: Target = {
+  label: 'first tap, app',
   selector: 'page-recorridos:not(.ion-page-invisible) ion-header',
   count: 1,
 };
@@ -168,32 +178,38 @@ async function recorridosRow(browser: Browser, url: string): Promise<{ x: number
   }
 }
 
+/** When a tapped screen came up: its first sight (painted or the app's own), and the app's own. */
+interface Tapped {
+  readonly up: number;
+  readonly app: number;
+}
+
 /**
  * One cold start in a fresh context, with the rider tapping "Recorridos" every TAP_EVERY_MS from
- * navigation start: milliseconds from navigation start until the route browser is up.
+ * navigation start: milliseconds from navigation start until the route browser is up, and until
+ * the app's own is.
  */
 export async function timeFirstTap(
   browser: Browser,
   url: string,
   at: { x: number; y: number },
-): Promise<number> {
+): Promise<Tapped> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: probeSource([ROUTE_BROWSER_UP]) });
+    await page.addInitScript({ content: probeSource([ROUTE_BROWSER_UP, APP_ROUTE_BROWSER_UP]) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
     const until = Date.now() + RUN_TIMEOUT_MS;
+    // The rider taps until the screen is up, then waits for the app's own.
     for (;;) {
-      const up = (await page.evaluate(
-        'window.__benchShown && window.__benchShown[0]',
-      )) as Shown | null;
-      if (up) return up.at;
+      const [up, app] = ((await page.evaluate('window.__benchShown')) ?? []) as (Shown | null)[];
+      if (up && app) return { up: up.at, app: app.at };
       if (Date.now() > until) throw new Error('first tap: "Recorridos" never opened');
       const next = new Promise((r) => setTimeout(r, TAP_EVERY_MS));
       // Not awaited: a busy page acknowledges a tap late, and the rider does not wait for it.
-      page.touchscreen.tap(at.x, at.y).catch(() => undefined);
+      if (!up) page.touchscreen.tap(at.x, at.y).catch(() => undefined);
       await next;
     }
   } finally {
@@ -235,6 +251,7 @@ interface Startups {
   booted: number[];
   blank: number[];
   tapped: number[];
+  tappedApp: number[];
   rows: number;
 }
 
@@ -247,7 +264,14 @@ async function timeStartups(
   pages: readonly Start[],
   row: { x: number; y: number },
 ): Promise<Startups> {
-  const times: Startups = { painted: [], booted: [], blank: [], tapped: [], rows: 0 };
+  const times: Startups = {
+    painted: [],
+    booted: [],
+    blank: [],
+    tapped: [],
+    tappedApp: [],
+    rows: 0,
+  };
   const runs = runCount();
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? pages : [...pages].reverse();
@@ -259,7 +283,9 @@ async function timeStartups(
         times.painted.push(shown[0].at);
         times.booted.push(shown[1].at);
         times.rows = shown[1].count;
-        times.tapped.push(await timeFirstTap(browser, start.url, row));
+        const tapped = await timeFirstTap(browser, start.url, row);
+        times.tapped.push(tapped.up);
+        times.tappedApp.push(tapped.app);
       }
     }
   }
@@ -292,7 +318,14 @@ function startupRows(times: Startups, appJs: InitialJs, blankJs: InitialJs): Row
       value: tapped,
       unit: 'ms',
       baseline: blankMedian,
-      note: `median of ${runsSpread(times.tapped)}, ${conditions}: "Recorridos" tapped every ${TAP_EVERY_MS} ms from navigation start, until its screen is up`,
+      note: `median of ${runsSpread(times.tapped)}, ${conditions}: "Recorridos" tapped every ${TAP_EVERY_MS} ms from navigation start, until its screen is up (painted or the app's own)`,
+    },
+    {
+      name: "start-up, first tap, the app's own screen up",
+      value: median(times.tappedApp),
+      unit: 'ms',
+      baseline: blankMedian,
+      note: `median of ${runsSpread(times.tappedApp)}, ${conditions}: the same starts, until the app's own route browser has taken over from the painted one`,
     },
     {
       name: 'start-up, blank Ionic page',

@@ -214,8 +214,11 @@ test('the policy admits exactly the page’s own start-up script, by its hash', 
   expect(scriptSrc).not.toContain("'unsafe-inline'");
 });
 
-/** Loads the menu with the app's code held back; `release` lets it through. */
-async function heldStart(page: Page): Promise<() => void> {
+/**
+ * Loads the menu, or the painted screen at another address, with the app's code held back;
+ * `release` lets it through.
+ */
+async function heldStart(page: Page, address = '/'): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
@@ -223,8 +226,9 @@ async function heldStart(page: Page): Promise<() => void> {
     await route.continue();
   });
   // The page's load waits for the held script.
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.locator('#app-shell button.menu-entry').first()).toBeVisible();
+  await page.goto(address, { waitUntil: 'commit' });
+  const painted = address === '/' ? '#app-shell button.menu-entry' : '.shell-screen .shell-header';
+  await expect(page.locator(painted).filter({ visible: true }).first()).toBeVisible();
   return release;
 }
 
@@ -287,8 +291,11 @@ test.describe('an entry taken on the copy before the app has started', () => {
         const row = page
           .locator('#app-shell button.menu-entry')
           .filter({ has: page.getByText(entry, { exact: true }) });
-        await row.click();
-        await row.click();
+        // Twice on the same spot: the second tap lands on the screen painted in front.
+        const box = await row.boundingBox();
+        const at = { x: (box?.x ?? 0) + 20, y: (box?.y ?? 0) + 20 };
+        await page.mouse.click(at.x, at.y);
+        await page.mouse.click(at.x, at.y);
         // Taken at once, before any of the app's code has come.
         await expect(row).toHaveClass(/menu-entry-taken/);
         await expect(page).toHaveURL(/\/$/);
@@ -316,5 +323,120 @@ test.describe('an entry taken on the copy before the app has started', () => {
     await expect(row).toHaveClass(/menu-entry-taken/);
     release();
     expect(await stack(page, 'PAGE-PREGUNTAS')).toEqual(['PAGE-HOME', 'PAGE-PREGUNTAS']);
+  });
+});
+
+/** The painted screen on show, if any. */
+const paintedScreen = (page: Page) => page.locator('.shell-screen').filter({ visible: true });
+
+const copyRow = (page: Page, entry: string) =>
+  page
+    .locator('#app-shell button.menu-entry')
+    .filter({ has: page.getByText(entry, { exact: true }) });
+
+test.describe('a screen painted by the page before the app has started', () => {
+  const CASES = [
+    {
+      name: 'an Android phone',
+      use: {},
+      entry: 'Recorridos',
+      heading: 'Velantia',
+      tag: 'PAGE-RECORRIDOS',
+    },
+    { name: 'an iPhone', use: IPHONE, entry: 'Mi Saldo', heading: 'Mi Saldo', tag: 'PAGE-RED-BUS' },
+  ];
+  for (const { name, use, entry, heading, tag } of CASES) {
+    test.describe(`on ${name}`, () => {
+      test.use(use);
+      test(`"${entry}" taken on the copy shows at once, its back button takes the row back, and the app opens it once`, async ({
+        page,
+      }) => {
+        const release = await heldStart(page);
+        const row = copyRow(page, entry);
+        await row.click();
+        const title = paintedScreen(page).getByRole('heading', {
+          level: 1,
+          name: heading,
+          exact: true,
+        });
+        await expect(title).toBeVisible();
+        // In front of the menu, which is out of sight and out of reach.
+        await expect(page.locator('#app-shell')).toBeHidden();
+        // Its name is what a screen reader says next.
+        await expect(title).toBeFocused();
+        const back = page.getByRole('button', { name: 'Volver', exact: true });
+
+        await back.click();
+        await expect(paintedScreen(page)).toHaveCount(0);
+        await expect(row).toBeFocused();
+        await expect(row).not.toHaveClass(/menu-entry-taken/);
+
+        await page.keyboard.press('Enter');
+        await expect(title).toBeVisible();
+        release();
+        expect(await stack(page, tag)).toEqual(['PAGE-HOME', tag]);
+        await expect(page.locator('#app-screens')).toHaveCount(0);
+        await expect(
+          topScreen(page).getByRole('heading', { level: 1, name: heading, exact: true }),
+        ).toBeVisible();
+        await topScreen(page).locator('ion-back-button').click();
+        expect(await stack(page, 'PAGE-HOME')).toEqual(['PAGE-HOME']);
+      });
+    });
+  }
+
+  test('its own address paints its bar, with nothing to go back to, and the app takes over without a shift', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.__shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          window.__shifts = (window.__shifts ?? 0) + e.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const release = await heldStart(page, '/red-bus');
+    await expect(
+      paintedScreen(page).getByRole('heading', { level: 1, name: 'Mi Saldo', exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+    await expect(page.locator('#app-shell')).toBeHidden();
+    const paintedBar = await paintedScreen(page).locator('.shell-header').boundingBox();
+
+    release();
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RED-BUS');
+    await expect(page.locator('#app-screens')).toHaveCount(0);
+    await expect(
+      topScreen(page).getByRole('heading', { level: 1, name: 'Mi Saldo', exact: true }),
+    ).toBeVisible();
+    const bar = await topScreen(page).locator('ion-header').boundingBox();
+    expect(bar?.height).toBeCloseTo(paintedBar?.height ?? 0, 1);
+    expect(await page.evaluate(() => window.__shifts)).toBe(0);
+  });
+
+  test('back on the painted screen once the app has taken the row returns to the menu when the screen is up', async ({
+    page,
+  }) => {
+    // The route browser's own code is held until the rider has pressed back.
+    let releaseScreen!: () => void;
+    const screenHeld = new Promise<void>((resolve) => (releaseScreen = resolve));
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('page-recorridos')) await screenHeld;
+      await route.fulfill({ response, body });
+    });
+    const release = await heldStart(page);
+    await copyRow(page, 'Recorridos').click();
+    release();
+    // The app has taken the menu over, and the row with it.
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    await expect(paintedScreen(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    releaseScreen();
+    await expect(page.locator('#app-screens')).toHaveCount(0);
+    expect(await stack(page, 'PAGE-HOME')).toEqual(['PAGE-HOME']);
+    await expect(menuEntry(page, 'Recorridos')).toBeVisible();
   });
 });

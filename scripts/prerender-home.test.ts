@@ -6,23 +6,41 @@ import { describe, expect, it } from 'vitest';
 import { isPlatform } from '@ionic/core/components';
 
 import { MENU } from '../src/pages/home/home';
-import { HOST_PAGE, prerender, renderShell, START_UP_SCRIPT } from './prerender-home';
+import {
+  barOf,
+  HOST_PAGE,
+  paintedScreens,
+  prerender,
+  renderScreens,
+  renderShell,
+  startUpScript,
+} from './prerender-home';
 
-/** Runs the page's start-up script at `pathname` in a browser of this kind; the root's classes. */
-function startUp(userAgent: string, coarse: boolean, pathname = '/'): string[] {
+/**
+ * Runs the page's start-up script at `pathname` in a browser of this kind, with a painted copy of
+ * the route browser only; the root's classes, and the painted screen it names.
+ */
+function startUpAt(userAgent: string, coarse: boolean, pathname = '/') {
   const classes = new Set<string>();
+  const attributes = new Map<string, string>();
   const window = {
     navigator: { userAgent },
     matchMedia: (query: string) => ({ matches: query === '(any-pointer:coarse)' && coarse }),
     document: {
-      documentElement: { classList: { add: (c: string) => classes.add(c) } },
+      documentElement: {
+        classList: { add: (c: string) => classes.add(c) },
+        setAttribute: (name: string, value: string) => attributes.set(name, value),
+      },
       addEventListener: () => undefined,
     },
     location: { pathname },
   };
-  runInNewContext(START_UP_SCRIPT, { ...window, window });
-  return [...classes].sort();
+  runInNewContext(startUpScript(['recorridos']), { ...window, window });
+  return { classes: [...classes].sort(), screen: attributes.get('data-shell-screen') ?? null };
 }
+
+const startUp = (userAgent: string, coarse: boolean, pathname = '/') =>
+  startUpAt(userAgent, coarse, pathname).classes;
 
 /** The platform's own verdict for the same browser. */
 function platformSaysIos(userAgent: string, coarse: boolean): boolean {
@@ -101,15 +119,67 @@ describe('prerendered home menu', () => {
   });
 
   it.each([
-    ['/', true],
-    ['/home', true],
-    ['/home/', true],
-    ['/index.html', true],
-    ['/recorridos', false],
-    ['/red-bus', false],
-    ['/homepage', false],
-    ['/no-such-screen', false],
-  ])('at %s shows the copy: %s', (pathname, shown) => {
-    expect(startUp(UA.android, true, pathname).includes('app-shell-on')).toBe(shown);
+    ['/', true, null],
+    ['/home', true, null],
+    ['/home/', true, null],
+    ['/index.html', true, null],
+    ['/recorridos', false, 'recorridos'],
+    ['/recorridos/', false, 'recorridos'],
+    ['/recorridos/otra', false, null],
+    ['/red-bus', false, null],
+    ['/homepage', false, null],
+    ['/no-such-screen', false, null],
+  ])('at %s shows the menu: %s, and the painted screen %s', (pathname, shown, screen) => {
+    const seen = startUpAt(UA.android, true, pathname);
+    expect(seen.classes.includes('app-shell-on')).toBe(shown);
+    expect(seen.screen).toBe(screen);
+  });
+});
+
+describe('painted screens', () => {
+  const bar = (title: string, footer = '') =>
+    `<ion-header>\n  <ion-toolbar>\n    <ion-buttons slot="start"><ion-back-button aria-label="Volver"></ion-back-button></ion-buttons>\n    <ion-title role="heading" aria-level="1"\n      >${title}</ion-title\n    >\n  </ion-toolbar>\n</ion-header>\n<ion-content></ion-content>\n${footer}`;
+  const FOOTER =
+    '<ion-footer class="app-footer">\n  <div class="footer-block"><img src="assets/imgs/footer.png" alt="" /></div>\n</ion-footer>';
+
+  it.each([
+    [
+      'a fixed text',
+      bar('<span class="nav-title">Mi Saldo</span>'),
+      { title: { text: 'Mi Saldo' }, footer: false },
+    ],
+    [
+      'the logo, with the footer',
+      bar('<img class="header-logo" src="assets/imgs/logo.png" alt="Velantia" />', FOOTER),
+      { title: { logo: true }, footer: true },
+    ],
+    ['a bound text', bar('<span class="nav-title">{{ linea.nombre }}</span>'), null],
+    ['a bound property', bar('<span class="nav-title" [title]="t">Línea</span>'), null],
+    ['no title', '<ion-content></ion-content>', null],
+  ])('reads from a template whose bar has %s what can be painted', (_, template, painted) => {
+    expect(barOf(template)).toEqual(painted);
+  });
+
+  it('are those of the rows that open a screen, with the titles their templates give', () => {
+    const painted = paintedScreens();
+    const opening = MENU.filter((e) => e.accion.kind === 'page').length;
+    expect(painted).toHaveLength(opening);
+    expect(painted.find((p) => p.segment === 'red-bus')?.title).toEqual({ text: 'Mi Saldo' });
+    expect(painted.find((p) => p.segment === 'recorridos')).toMatchObject({
+      title: { logo: true },
+      footer: true,
+    });
+    // Every row that opens one names it, and only those rows.
+    const rows = [...renderShell(MENU, painted).matchAll(/data-screen="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(rows).toEqual(painted.map((p) => p.segment));
+    const frames = renderScreens(painted);
+    expect(
+      [...frames.matchAll(/class="app-shell shell-screen" data-screen="([^"]+)"/g)].map(
+        (m) => m[1],
+      ),
+    ).toEqual(rows);
+    expect(frames.match(/aria-label="Volver"/g)).toHaveLength(painted.length);
   });
 });

@@ -11,11 +11,14 @@ import { AppExit, SplashControl, StatusBarControl } from '../platform/shell';
 import { preloadOverlayControllers } from '../screens/overlay-controllers';
 import { firstScreenEntered } from './first-screen';
 import { handleLastBack } from './hardware-back';
+import { handOverPaintedScreens } from './painted-screen';
 import { exposeRootAfterOverlays } from './overlay-root';
 import { findScreen, ROOT_SCREEN, ScreenName } from './screens';
 import { APP_SETTINGS } from './settings';
 import { runStartup, whenIdle } from './startup';
 import { exposeTestHooks } from './test-hooks';
+
+const logBack = (err: unknown) => console.log('Cannot go back', err);
 
 /** Root component: owns the one navigation stack, with the home screen at its root. */
 @Component({
@@ -50,6 +53,7 @@ export class MyApp {
     this.initializeApp();
     exposeTestHooks(window, { database: this.database });
     exposeRootAfterOverlays(document);
+    handOverPaintedScreens(document, { back: () => void this.nav.pop().catch(logBack) });
     this.handleHardwareBack();
     // The dialogs' and indicators' code is fetched once the menu is up, ahead of the first tap.
     this.whenIdleAfterFirstScreen(() => void preloadOverlayControllers().catch(() => undefined));

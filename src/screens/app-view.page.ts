@@ -166,12 +166,19 @@ export class AppViewPage {
       .catch(logError);
   }
 
-  goPage(page: ScreenName, params: unknown, isRoot = false, parent: unknown = null): void {
+  goPage(
+    page: ScreenName,
+    params: unknown,
+    isRoot = false,
+    parent: unknown = null,
+    animated = true,
+  ): void {
     const url = '/' + findScreen(page).segment;
     const info = new NavParametros(params, parent);
+    const options = { ...this.navFoward, info, ...(animated ? {} : { animated }) };
     const navigation = isRoot
-      ? this.navCtrl.navigateRoot(url, { ...this.navFoward, info })
-      : this.navCtrl.navigateForward(url, { ...this.navFoward, info });
+      ? this.navCtrl.navigateRoot(url, options)
+      : this.navCtrl.navigateForward(url, options);
     navigation.catch(logError);
   }
 

@@ -25,3 +25,14 @@ export function whenDrawn(el: Element): Promise<void> {
 export function ionicComponents(root: Element): Element[] {
   return Array.from(root.querySelectorAll('*')).filter((el) => el.localName.startsWith('ion-'));
 }
+
+/** Resolves once every Ionic component inside `page` is drawn and every picture decoded. */
+export async function pageDrawn(page: HTMLElement): Promise<void> {
+  await Promise.all(ionicComponents(page).map(whenDrawn));
+  const pictures = Array.from(page.querySelectorAll('img'));
+  await Promise.all(
+    pictures.map((img) =>
+      typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
+    ),
+  );
+}

@@ -1,4 +1,4 @@
-import { ionicComponents, whenDrawn } from '../../screens/drawn';
+import { pageDrawn } from '../../screens/drawn';
 
 /**
  * The host page paints a copy of the home menu before the app has started (scripts/
@@ -19,17 +19,6 @@ export const SHELL_TAKEN = 'shelltap';
 
 /** However the screen's pieces fare, the copy never outstays this. */
 export const TAKE_OVER_LIMIT_MS = 3000;
-
-/** Resolves once every Ionic component inside `page` is drawn and every picture decoded. */
-async function drawn(page: HTMLElement): Promise<void> {
-  await Promise.all(ionicComponents(page).map(whenDrawn));
-  const pictures = Array.from(page.querySelectorAll('img'));
-  await Promise.all(
-    pictures.map((img) =>
-      typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
-    ),
-  );
-}
 
 /** The scrolling element of the screen's content, once it exists. */
 async function scroller(page: HTMLElement): Promise<Element | null> {
@@ -57,7 +46,7 @@ export async function takeOverShell(page: HTMLElement): Promise<string | null> {
     if (root.hasAttribute(SHELL_TAP)) resolve();
     else doc.addEventListener(SHELL_TAKEN, taken, { once: true });
   });
-  const ready = drawn(page)
+  const ready = pageDrawn(page)
     .then(() => scroller(page))
     .catch(() => null);
   const scroll = await Promise.race([ready, limit.then(() => null), tapped.then(() => null)]);

@@ -5,6 +5,7 @@ import { APP_SETTINGS } from '../../app/settings';
 import { BrowserOpener, NavigationLauncher } from '../../platform/launchers';
 import { AppViewPage } from '../../screens/app-view.page';
 import { EntradaMenu, entradasVisibles } from './home';
+import { paintedScreenShown } from '../../app/painted-screen';
 import { takeOverShell } from './home-shell';
 
 @Component({
@@ -23,21 +24,23 @@ export class HomePage extends AppViewPage {
 
   /**
    * On screen: the page's prerendered copy of the menu gives way to this one, and the entry the
-   * rider took on the copy before the app had started opens now, once.
+   * rider took on the copy before the app had started opens now, once: without its entrance when
+   * the page already paints that screen in front.
    */
   ionViewDidEnter(): void {
+    const doc = this.host.nativeElement.ownerDocument;
     takeOverShell(this.host.nativeElement).then(
       (tapped) => {
         const entrada = this.entradas.find((e) => e.titulo === tapped);
-        if (entrada) this.abrir(entrada);
+        if (entrada) this.abrir(entrada, !paintedScreenShown(doc));
       },
       (err: unknown) => console.log('Prerendered menu not handed over', err),
     );
   }
 
-  abrir(entrada: EntradaMenu): void {
+  abrir(entrada: EntradaMenu, animated = true): void {
     const accion = entrada.accion;
-    if (accion.kind === 'page') this.goPage(accion.page, '');
+    if (accion.kind === 'page') this.goPage(accion.page, '', false, null, animated);
     else if (accion.kind === 'comoLlegar') this.openComoLlegar();
     else this.openReclamos();
   }
