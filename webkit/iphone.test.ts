@@ -178,7 +178,7 @@ describe('on an iPhone, in WebKit', () => {
     await clean(phone, 'the home menu');
   });
 
-  test('"Mi Saldo" tapped twice on the painted menu before the app has started opens once, over the menu', async () => {
+  test('"Mi Saldo" tapped twice on the painted menu before the app has started shows its screen at once and opens it once, over the menu', async () => {
     await openHome(phone);
     await phone.driver.manage().addCookie({ name: HOLD_COOKIE, value: '1' });
     try {
@@ -186,10 +186,13 @@ describe('on an iPhone, in WebKit', () => {
       await phone.run(`location.assign('/');`);
       const row = () => phone.withText('#app-shell button.menu-entry .menu-title', 'Mi Saldo');
       await phone.tap(row);
-      await phone.tap(row);
+      // The second tap lands on the screen painted in front of the menu at once.
+      await phone.tap('.shell-screen[data-screen="red-bus"] .shell-scroll');
       await phone.until(
-        'the row shown as taken, before the app is up',
+        'the row shown as taken and its screen painted, before the app is up',
         `return !!document.querySelector('#app-shell button.menu-entry-taken') &&
+           document.querySelector('.shell-screen[data-screen="red-bus"] .nav-title')
+             ?.checkVisibility({ checkVisibilityCSS: true }) === true &&
            !document.querySelector('page-home');`,
       );
     } finally {
