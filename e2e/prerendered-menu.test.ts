@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
+import { seriousViolations } from './axe';
 import { DESKTOP, IPHONE, menuEntry, topScreen } from './fixtures';
 import { MENU_ANDROID, MENU_IOS } from './steps';
 
@@ -364,6 +365,7 @@ test.describe('a screen painted by the page before the app has started', () => {
         await expect(page.locator('#app-shell')).toBeHidden();
         // Its name is what a screen reader says next.
         await expect(title).toBeFocused();
+        expect(await seriousViolations(page)).toEqual([]);
         const back = page.getByRole('button', { name: 'Volver', exact: true });
 
         await back.click();

@@ -2,9 +2,10 @@ import { nextTask } from './app/next-task';
 
 /**
  * On the addresses that open the home menu the host page paints a prerendered copy of it from its
- * own markup and styles. The app's code is fetched and run only after that first frame, so that
- * nothing it does holds the menu back; the app then takes the menu over
- * (src/pages/home/home-shell.ts). Elsewhere it starts at once.
+ * own markup and styles, and at the addresses of the screens the menu opens a copy of that
+ * screen's bar. The app's code is fetched and run only after that first frame, so that nothing it
+ * does holds the copy back; the app then takes it over (src/pages/home/home-shell.ts,
+ * src/app/painted-screen.ts). Elsewhere it starts at once.
  */
 function whenPainted(task: () => void): void {
   let started = false;
@@ -15,7 +16,8 @@ function whenPainted(task: () => void): void {
   };
   // A hidden page draws no frames: nothing to wait for. A timer backs the frame up, in case a
   // web view holds its frames back while it is covered.
-  const shell = document.documentElement.classList.contains('app-shell-on');
+  const root = document.documentElement;
+  const shell = root.classList.contains('app-shell-on') || root.hasAttribute('data-shell-screen');
   if (!shell || document.visibilityState === 'hidden') {
     start();
     return;
