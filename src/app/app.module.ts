@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule } from '@angular/core';
+import { NgModule, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -10,6 +10,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { DatabaseProvider } from '../providers/database/database';
 import { providePlatform } from '../platform/providers';
 import { MyApp } from './app.component';
+import { nextTask } from './next-task';
 import { screenRoutes } from './screens';
 
 @NgModule({
@@ -21,6 +22,9 @@ import { screenRoutes } from './screens';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DatabaseProvider,
     providePlatform(),
+    // The root component and its first screen are created in a task of their own, apart from the
+    // module's set-up: two shorter steps instead of one long one, with a tap handled between them.
+    provideAppInitializer(() => nextTask()),
   ],
   bootstrap: [MyApp],
 })
