@@ -381,7 +381,10 @@ test.describe('a screen painted by the page before the app has started', () => {
         await expect(
           topScreen(page).getByRole('heading', { level: 1, name: heading, exact: true }),
         ).toBeVisible();
-        await topScreen(page).locator('ion-back-button').click();
+        // The focus, on the painted screen, carries over to the screen's own back button.
+        const ownBack = topScreen(page).getByRole('button', { name: 'Volver', exact: true });
+        await expect(ownBack).toBeFocused();
+        await ownBack.click();
         expect(await stack(page, 'PAGE-HOME')).toEqual(['PAGE-HOME']);
       });
     });
@@ -432,8 +435,9 @@ test.describe('a screen painted by the page before the app has started', () => {
     const release = await heldStart(page);
     await copyRow(page, 'Recorridos').click();
     release();
-    // The app has taken the menu over, and the row with it.
-    await expect(page.locator('#app-shell')).toHaveCount(0);
+    // The app has taken the menu over, and the row with it (every script passes through the test
+    // on its way, which slows the start down).
+    await expect(page.locator('#app-shell')).toHaveCount(0, { timeout: 20_000 });
     await expect(paintedScreen(page)).toHaveCount(1);
     await page.getByRole('button', { name: 'Volver', exact: true }).click();
     releaseScreen();

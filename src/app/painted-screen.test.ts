@@ -17,7 +17,10 @@ function setUp(shown: string, { menu = false } = {}) {
     `<div id="${SCREENS_ID}"><div class="shell-screen" data-screen="${shown}">` +
     '<button class="shell-back">Volver</button></div></div>' +
     `<page-home><ion-content class="hydrated"></ion-content></page-home>` +
-    `<page-${shown}><ion-back-button class="hydrated" tabindex="0"></ion-back-button></page-${shown}>`;
+    `<page-${shown}><ion-back-button class="hydrated"></ion-back-button></page-${shown}>`;
+  // Ionic draws the back button's own button in its shadow root.
+  const host = document.querySelector('ion-back-button') as HTMLElement;
+  host.attachShadow({ mode: 'open' }).innerHTML = '<button type="button">Volver</button>';
   const back = vi.fn();
   handOverPaintedScreens(document, { back });
   const enter = (tag: string) =>
@@ -51,6 +54,7 @@ describe('handOverPaintedScreens', () => {
     expect(root.hasAttribute(SHELL_SCREEN)).toBe(false);
     expect(document.getElementById(SCREENS_ID)).toBeNull();
     expect(document.activeElement?.localName).toBe('ion-back-button');
+    expect(document.activeElement?.shadowRoot?.activeElement?.localName).toBe('button');
     expect(back).not.toHaveBeenCalled();
   });
 

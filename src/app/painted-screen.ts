@@ -28,6 +28,12 @@ export interface PaintedScreenHandover {
 
 const limit = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The screen's back button: Ionic's element draws the button itself in its shadow root. */
+function backButton(page: HTMLElement): HTMLElement | null {
+  const host = page.querySelector<HTMLElement>('ion-back-button');
+  return host?.shadowRoot?.querySelector<HTMLElement>('button') ?? host;
+}
+
 /** Whether a painted screen is on show, in front of the app. */
 export function paintedScreenShown(doc: Document): boolean {
   return doc.documentElement.hasAttribute(SHELL_SCREEN);
@@ -52,7 +58,7 @@ export function handOverPaintedScreens(doc: Document, handover: PaintedScreenHan
     const back = root.hasAttribute(SHELL_BACK);
     root.removeAttribute(SHELL_SCREEN);
     root.removeAttribute(SHELL_BACK);
-    if (focused) page?.querySelector<HTMLElement>('ion-back-button')?.focus();
+    if (focused && page) backButton(page)?.focus();
     if (!menuCopyOn()) stop();
     if (back) handover.back();
   };
