@@ -36,10 +36,11 @@ export const PROBE_PATH = '/__webkit-probe.js';
 /**
  * A cookie that holds the app's entry script back for HOLD_MS, so that a check can act on the
  * page before the app has started (tap the painted menu, say). Long enough for the page's load
- * and a few driver round trips on a loaded machine, where 2.5 s let the app start first.
+ * and a few driver round trips on a loaded machine, where 2.5 s, and once 6 s, let the app start
+ * first.
  */
 export const HOLD_COOKIE = '__webkitHoldApp';
-export const HOLD_MS = 6000;
+export const HOLD_MS = 10_000;
 const APP_ENTRY = /^\/main-[A-Z0-9]+\.js$/;
 /** Where the probe finds, at start-up, the position it answers with. */
 export const POSITION_KEY = '__webkitProbePosition';
