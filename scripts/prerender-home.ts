@@ -23,13 +23,11 @@ import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
+import { SCREENS_ID } from '../src/app/painted-screen';
 import { MENU, type EntradaMenu } from '../src/pages/home/home';
 import { registeredScreens } from '../src/testing/registry-source';
 
 const SRC = join(__dirname, '..', 'src');
-
-/** The element that holds the painted screens (src/app/painted-screen.ts hands them over). */
-export const SCREENS_ID = 'app-screens';
 export const HOST_PAGE = join(SRC, 'index.html');
 
 /** The address of the shared row images, and the intrinsic size of the footer picture. */
