@@ -268,6 +268,14 @@ test('an address of another screen shows no copy of the menu', async ({ page }) 
   await expect(page.locator('#app-shell')).toBeHidden();
 });
 
+/** The painted screen on show, if any. */
+const paintedScreen = (page: Page) => page.locator('.shell-screen').filter({ visible: true });
+
+const copyRow = (page: Page, entry: string) =>
+  page
+    .locator('#app-shell button.menu-entry')
+    .filter({ has: page.getByText(entry, { exact: true }) });
+
 /** The screens on the root stack, bottom first, once the one on top has come in. */
 async function stack(page: Page, top: string): Promise<string[]> {
   await expect(topScreen(page)).toHaveJSProperty('tagName', top);
@@ -289,9 +297,7 @@ test.describe('an entry taken on the copy before the app has started', () => {
         page,
       }) => {
         const release = await heldStart(page);
-        const row = page
-          .locator('#app-shell button.menu-entry')
-          .filter({ has: page.getByText(entry, { exact: true }) });
+        const row = copyRow(page, entry);
         // Twice on the same spot: the second tap lands on the screen painted in front.
         const box = await row.boundingBox();
         const at = { x: (box?.x ?? 0) + 20, y: (box?.y ?? 0) + 20 };
@@ -326,14 +332,6 @@ test.describe('an entry taken on the copy before the app has started', () => {
     expect(await stack(page, 'PAGE-PREGUNTAS')).toEqual(['PAGE-HOME', 'PAGE-PREGUNTAS']);
   });
 });
-
-/** The painted screen on show, if any. */
-const paintedScreen = (page: Page) => page.locator('.shell-screen').filter({ visible: true });
-
-const copyRow = (page: Page, entry: string) =>
-  page
-    .locator('#app-shell button.menu-entry')
-    .filter({ has: page.getByText(entry, { exact: true }) });
 
 test.describe('a screen painted by the page before the app has started', () => {
   const CASES = [
@@ -393,14 +391,7 @@ test.describe('a screen painted by the page before the app has started', () => {
   test('its own address paints its bar, with nothing to go back to, and the app takes over without a shift', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      window.__shifts = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-          window.__shifts = (window.__shifts ?? 0) + e.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchStartUp(page);
     const release = await heldStart(page, '/red-bus');
     await expect(
       paintedScreen(page).getByRole('heading', { level: 1, name: 'Mi Saldo', exact: true }),

@@ -81,7 +81,7 @@ export function startUpScript(painted: readonly string[]): string {
       return;
     }
     var row = find('#app-shell .menu-entry');
-    if (!row || root.hasAttribute('data-shell-tap') || !root.classList.contains('app-shell-on')) return;
+    if (!row || root.hasAttribute('data-shell-tap')) return;
     var title = row.querySelector('.menu-title');
     root.setAttribute('data-shell-tap', title ? title.textContent.trim() : '');
     row.classList.add('menu-entry-taken');
