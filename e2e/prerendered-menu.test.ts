@@ -411,29 +411,64 @@ test.describe('a screen painted by the page before the app has started', () => {
     expect(await page.evaluate(() => window.__shifts)).toBe(0);
   });
 
-  test('back on the painted screen once the app has taken the row returns to the menu when the screen is up', async ({
+  test("the browser's back leaves the painted screen for the menu, and once the app is up it goes back through the app's own entries only", async ({
     page,
   }) => {
-    // The route browser's own code is held until the rider has pressed back.
-    let releaseScreen!: () => void;
-    const screenHeld = new Promise<void>((resolve) => (releaseScreen = resolve));
-    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes('page-recorridos')) await screenHeld;
-      await route.fulfill({ response, body });
-    });
+    await page.goto('about:blank');
     const release = await heldStart(page);
-    await copyRow(page, 'Recorridos').click();
-    release();
-    // The app has taken the menu over, and the row with it (every script passes through the test
-    // on its way, which slows the start down).
-    await expect(page.locator('#app-shell')).toHaveCount(0, { timeout: 20_000 });
+    const row = copyRow(page, 'Recorridos');
+    await row.click();
     await expect(paintedScreen(page)).toHaveCount(1);
-    await page.getByRole('button', { name: 'Volver', exact: true }).click();
-    releaseScreen();
-    await expect(page.locator('#app-screens')).toHaveCount(0);
+
+    // The page's load is still waiting for the held script.
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(paintedScreen(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(row).toBeFocused();
+    await expect(row).not.toHaveClass(/menu-entry-taken/);
+
+    await page.keyboard.press('Enter');
+    await expect(paintedScreen(page)).toHaveCount(1);
+    release();
+    expect(await stack(page, 'PAGE-RECORRIDOS')).toEqual(['PAGE-HOME', 'PAGE-RECORRIDOS']);
+    await page.goBack();
     expect(await stack(page, 'PAGE-HOME')).toEqual(['PAGE-HOME']);
     await expect(menuEntry(page, 'Recorridos')).toBeVisible();
+    // The entry the rider tapped from is passed over: the next back leaves, as from the menu.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
+
+  for (const how of ['its back button', "the browser's back"]) {
+    test(`back on the painted screen by ${how} once the app has taken the row returns to the menu when the screen is up`, async ({
+      page,
+    }) => {
+      // The route browser's own code is held until the rider has pressed back.
+      let releaseScreen!: () => void;
+      const screenHeld = new Promise<void>((resolve) => (releaseScreen = resolve));
+      await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('page-recorridos')) await screenHeld;
+        await route.fulfill({ response, body });
+      });
+      const release = await heldStart(page);
+      await copyRow(page, 'Recorridos').click();
+      release();
+      // The app has taken the menu over, and the row with it (every script passes through the test
+      // on its way, which slows the start down).
+      await expect(page.locator('#app-shell')).toHaveCount(0, { timeout: 20_000 });
+      await expect(paintedScreen(page)).toHaveCount(1);
+      if (how === 'its back button') {
+        await page.getByRole('button', { name: 'Volver', exact: true }).click();
+      } else {
+        await page.goBack();
+        await expect(page.locator('html')).toHaveAttribute('data-shell-back', '');
+      }
+      releaseScreen();
+      await expect(page.locator('#app-screens')).toHaveCount(0);
+      expect(await stack(page, 'PAGE-HOME')).toEqual(['PAGE-HOME']);
+      await expect(menuEntry(page, 'Recorridos')).toBeVisible();
+    });
+  }
 });

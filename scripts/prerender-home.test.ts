@@ -33,6 +33,7 @@ function startUpAt(userAgent: string, coarse: boolean, pathname = '/') {
       },
       addEventListener: () => undefined,
     },
+    addEventListener: () => undefined,
     location: { pathname },
   };
   runInNewContext(startUpScript(['recorridos']), { ...window, window });

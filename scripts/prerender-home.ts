@@ -64,20 +64,40 @@ export function startUpScript(painted: readonly string[]): string {
   }
   root.classList.add('app-shell-on');
   var taken = null;
+  // A painted screen gets a history entry of its own, so that the browser's back (or Android's,
+  // before the app is up) leaves it for the menu rather than the page. The entry the rider
+  // tapped from is marked: coming back to it once the app has put its own menu in that entry's
+  // place, there is nothing left to show there, and it is passed over.
+  var pushed = false;
+  var base = null;
+  var untake = function () {
+    root.removeAttribute('data-shell-tap');
+    root.removeAttribute('data-shell-screen');
+    taken.classList.remove('menu-entry-taken');
+    taken.focus();
+    taken = null;
+  };
+  window.addEventListener('popstate', function (event) {
+    if (!pushed || !history.state || !history.state.shellBase) return;
+    event.stopImmediatePropagation();
+    if (root.hasAttribute('data-shell-tap')) {
+      pushed = false;
+      history.replaceState(base, '');
+      untake();
+    } else if (root.hasAttribute('data-shell-screen')) {
+      root.setAttribute('data-shell-back', '');
+    } else {
+      history.back();
+    }
+  });
   document.addEventListener('click', function (event) {
     var target = event.target;
     var find = function (selector) { return target && target.closest ? target.closest(selector) : null; };
     if (find('.shell-screen .shell-back')) {
       if (!taken) return;
-      if (root.hasAttribute('data-shell-tap')) {
-        root.removeAttribute('data-shell-tap');
-        root.removeAttribute('data-shell-screen');
-        taken.classList.remove('menu-entry-taken');
-        taken.focus();
-        taken = null;
-      } else {
-        root.setAttribute('data-shell-back', '');
-      }
+      if (!root.hasAttribute('data-shell-tap')) root.setAttribute('data-shell-back', '');
+      else if (pushed) history.back();
+      else untake();
       return;
     }
     var row = find('#app-shell .menu-entry');
@@ -92,6 +112,12 @@ export function startUpScript(painted: readonly string[]): string {
       frame.classList.add('shell-screen-pushed');
       root.setAttribute('data-shell-screen', screen);
       frame.querySelector('.shell-title').focus();
+      if (!pushed) {
+        base = history.state;
+        history.replaceState({ shellBase: true }, '');
+        history.pushState({ shellScreen: screen }, '');
+        pushed = true;
+      }
     }
     document.dispatchEvent(new Event('shelltap'));
   }, true);
