@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { RIDER_NEARBY_LINES, RIDER_POSITION } from '../demo/nearby-fixtures';
 import { MENU_IOS } from '../e2e/menu';
 import { Phone } from './phone';
-import { HOLD_COOKIE } from './probe';
+import { HOLD_COOKIE, RELEASE_PATH } from './probe';
 
 // What an iPhone rider does, in WebKit: the engine of the iPhone's web view.
 
@@ -178,7 +178,7 @@ describe('on an iPhone, in WebKit', () => {
     await clean(phone, 'the home menu');
   });
 
-  test('"Mi Saldo" tapped twice on the painted menu before the app has started shows its screen at once and opens it once, over the menu', async () => {
+  test(`"Mi Saldo" tapped twice on the painted menu before the app has started shows its screen at once, leaves it on the browser's back, and opens it once, over the menu`, async () => {
     await openHome(phone);
     await phone.driver.manage().addCookie({ name: HOLD_COOKIE, value: '1' });
     try {
@@ -195,10 +195,26 @@ describe('on an iPhone, in WebKit', () => {
              ?.checkVisibility({ checkVisibilityCSS: true }) === true &&
            !document.querySelector('page-home');`,
       );
+      // The browser's back leaves the painted screen for the menu; the row is taken again after.
+      await phone.run(`history.back();`);
+      await phone.until(
+        'the menu back in front, its row no longer taken, before the app is up',
+        `return !document.querySelector('#app-shell button.menu-entry-taken') &&
+           !document.documentElement.hasAttribute('data-shell-screen') &&
+           !document.querySelector('page-home');`,
+      );
+      await phone.tap(row);
+      await phone.until(
+        'the screen painted again',
+        `return document.documentElement.getAttribute('data-shell-screen') === 'red-bus';`,
+      );
     } finally {
       await phone.driver.manage().deleteCookie(HOLD_COOKIE);
+      await phone.runAsync(`await fetch(args[0], { cache: 'no-store' });`, RELEASE_PATH);
     }
     await phone.screen('page-red-bus');
+    // The painted copy gives way once the screen is drawn; a tap before that lands on the copy.
+    await phone.until('the painted screen gone', `return !document.getElementById('app-screens');`);
     await phone.still();
     expect(
       await phone.run<string[]>(

@@ -34,14 +34,18 @@ export interface ProbeRecord {
 
 export const PROBE_PATH = '/__webkit-probe.js';
 /**
- * A cookie that holds the app's entry script back for HOLD_MS, so that a check can act on the
- * page before the app has started (tap the painted menu, say). Long enough for the page's load
- * and a few driver round trips on a loaded machine, where 2.5 s, and once 6 s, let the app start
- * first.
+ * A cookie that holds the app back, so that a check can act on the page before the app has
+ * started (tap the painted menu, say), until the check asks for RELEASE_PATH; HOLD_MS is only the
+ * most it is held if nobody does. What is held is the app's code that the entry script imports
+ * once the page is painted, not the entry script itself: a held entry script holds the page's
+ * load, and the driver, which waits for the load, could only act once the hold was over.
  */
 export const HOLD_COOKIE = '__webkitHoldApp';
-export const HOLD_MS = 10_000;
+export const RELEASE_PATH = '/__webkit-release';
+export const HOLD_MS = 60_000;
 const APP_ENTRY = /^\/main-[A-Z0-9]+\.js$/;
+/** The app's code, as the entry script imports it. */
+const APP_IMPORT = /\bimport\([`'"]\.\/(chunk-[\w-]+\.js)[`'"]\)/;
 /** Where the probe finds, at start-up, the position it answers with. */
 export const POSITION_KEY = '__webkitProbePosition';
 
@@ -104,6 +108,9 @@ export function withProbe(html: string): string {
 
 /** A proxy on a free loopback port in front of `target`, adding the probe to HTML pages. */
 export async function startProbeProxy(target: { host: string; port: number }): Promise<Server> {
+  const holding: (() => void)[] = [];
+  // Learnt from the entry script, which is fetched on every load and before the code it imports.
+  const app = { code: null as string | null };
   const server = createServer((req, res) => {
     if (req.url === PROBE_PATH) {
       res.writeHead(200, {
@@ -113,14 +120,29 @@ export async function startProbeProxy(target: { host: string; port: number }): P
       res.end(PROBE_SCRIPT);
       return;
     }
-    const held =
-      APP_ENTRY.test(req.url ?? '') &&
-      String(req.headers.cookie ?? '').includes(`${HOLD_COOKIE}=1`);
-    if (held) {
-      setTimeout(() => forward(req, res, target), HOLD_MS);
+    if (req.url === RELEASE_PATH) {
+      for (const release of holding.splice(0)) release();
+      res.writeHead(204, { 'cache-control': 'no-store' });
+      res.end();
       return;
     }
-    forward(req, res, target);
+    const held =
+      app.code !== null &&
+      req.url === app.code &&
+      String(req.headers.cookie ?? '').includes(`${HOLD_COOKIE}=1`);
+    if (held) {
+      const release = () => {
+        clearTimeout(timer);
+        forward(req, res, target, app);
+      };
+      const timer = setTimeout(() => {
+        holding.splice(holding.indexOf(release), 1);
+        forward(req, res, target, app);
+      }, HOLD_MS);
+      holding.push(release);
+      return;
+    }
+    forward(req, res, target, app);
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -142,17 +164,19 @@ function forward(
   req: IncomingMessage,
   res: ServerResponse,
   target: { host: string; port: number },
+  app: { code: string | null },
 ): void {
   const upstream = request(
     { ...target, path: req.url, method: req.method, headers: req.headers },
     (reply: IncomingMessage) => {
       const type = String(reply.headers['content-type'] ?? '');
-      if (!type.startsWith('text/html')) {
-        // The app's entry script is asked for on every load, so that it can be held back.
-        const entry = APP_ENTRY.test(req.url ?? '');
+      const entry = APP_ENTRY.test(req.url ?? '');
+      if (!type.startsWith('text/html') && !entry) {
+        // The app's code is asked for on every load, so that it can be held back.
+        const code = req.url === app.code;
         res.writeHead(
           reply.statusCode ?? 502,
-          entry ? { ...reply.headers, 'cache-control': 'no-store' } : reply.headers,
+          code ? { ...reply.headers, 'cache-control': 'no-store' } : reply.headers,
         );
         reply.pipe(res);
         return;
@@ -162,7 +186,13 @@ function forward(
       reply.on('end', () => {
         let body: string;
         try {
-          body = withProbe(decoded(reply, Buffer.concat(chunks)).toString('utf8'));
+          const text = decoded(reply, Buffer.concat(chunks)).toString('utf8');
+          if (entry) {
+            const imported = APP_IMPORT.exec(text)?.[1];
+            if (!imported) throw new Error(`${req.url} imports no chunk of the app's code`);
+            app.code = `/${imported}`;
+          }
+          body = entry ? text : withProbe(text);
         } catch (err) {
           res.writeHead(500, { 'content-type': 'text/plain' }).end(String(err));
           return;
