@@ -361,8 +361,11 @@ test.describe('a screen painted by the page before the app has started', () => {
         await expect(title).toBeVisible();
         // In front of the menu, which is out of sight and out of reach.
         await expect(page.locator('#app-shell')).toBeHidden();
-        // Its name is what a screen reader says next.
+        // Its name is what a screen reader says next; its content is on its way.
         await expect(title).toBeFocused();
+        await expect(
+          paintedScreen(page).getByRole('progressbar', { name: 'Cargando', exact: true }),
+        ).toBeVisible();
         expect(await seriousViolations(page)).toEqual([]);
         const back = page.getByRole('button', { name: 'Volver', exact: true });
 
@@ -392,6 +395,9 @@ test.describe('a screen painted by the page before the app has started', () => {
     page,
   }) => {
     await watchStartUp(page);
+    // The captcha, when it comes, moves the screen's refresh button: held back, it stays out of
+    // what the takeover is measured by.
+    await page.route(/\/redbus\/captcha\.png/, () => undefined);
     const release = await heldStart(page, '/red-bus');
     await expect(
       paintedScreen(page).getByRole('heading', { level: 1, name: 'Mi Saldo', exact: true }),

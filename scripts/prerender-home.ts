@@ -207,8 +207,8 @@ function footerMarkup(): string {
 
 /**
  * The painted screens: each one's bar (the back button, shown when it opens over the menu, and
- * the title) over an empty content area, and its footer, hidden until the start-up script names
- * it on the root (`data-shell-screen`).
+ * the title) over a content area that shows only a loading sign, and its footer, hidden until
+ * the start-up script names it on the root (`data-shell-screen`).
  */
 export function renderScreens(painted: readonly PaintedScreen[]): string {
   const icons = backIcons();
@@ -229,7 +229,9 @@ export function renderScreens(painted: readonly PaintedScreen[]): string {
       '      </div>',
       '    </div>',
       '  </header>',
-      '  <main class="shell-content"><div class="shell-scroll"></div></main>',
+      '  <main class="shell-content"><div class="shell-scroll">',
+      '    <div class="shell-loading" role="progressbar" aria-label="Cargando"></div>',
+      '  </div></main>',
       ...(screen.footer ? [`  ${footerMarkup()}`] : []),
       '</div>',
     ].join('\n');
