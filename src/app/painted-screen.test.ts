@@ -18,9 +18,11 @@ function setUp(shown: string, { menu = false } = {}) {
     '<button class="shell-back">Volver</button></div></div>' +
     `<page-home><ion-content class="hydrated"></ion-content></page-home>` +
     `<page-${shown}><ion-back-button class="hydrated"></ion-back-button></page-${shown}>`;
-  // Ionic draws the back button's own button in its shadow root.
+  // Ionic draws the back button's own button in its shadow root (already there when another test
+  // of the run has defined Ionic's element).
   const host = document.querySelector('ion-back-button') as HTMLElement;
-  host.attachShadow({ mode: 'open' }).innerHTML = '<button type="button">Volver</button>';
+  (host.shadowRoot ?? host.attachShadow({ mode: 'open' })).innerHTML =
+    '<button type="button">Volver</button>';
   const back = vi.fn();
   handOverPaintedScreens(document, { back });
   const enter = (tag: string) =>
