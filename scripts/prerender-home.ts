@@ -201,9 +201,37 @@ function backIcons(): string {
   return icon('arrow-back-sharp', 'md') + icon('chevron-back', 'ios');
 }
 
-function footerMarkup(): string {
-  return `<footer class="app-footer shell-footer"><div class="footer-block"><img src="${FOOTER.src}" width="${FOOTER.width}" height="${FOOTER.height}" alt="" /></div></footer>`;
+const LOGO_TITLE_MARKUP = `<img class="header-logo" src="${LOGO}" alt="Velantia" />`;
+
+/**
+ * A bar as Ionic's toolbar lays it out, shared by the menu and the painted screens: the back
+ * button, if any, then the title (focusable by script on a painted screen, which focuses it).
+ */
+function barMarkup(title: string, back?: string): string[] {
+  const focusable = back ? ' tabindex="-1"' : '';
+  return [
+    '<header class="shell-header">',
+    '  <div class="shell-toolbar">',
+    '    <div class="shell-toolbar-container">',
+    ...(back ? [`      ${back}`] : []),
+    `      <div class="shell-title" role="heading" aria-level="1"${focusable}>`,
+    `        <div class="shell-title-inner">${title}</div>`,
+    '      </div>',
+    '    </div>',
+    '  </div>',
+    '</header>',
+  ];
 }
+
+function footerMarkup(): string[] {
+  return [
+    '<footer class="app-footer shell-footer">',
+    `  <div class="footer-block"><img src="${FOOTER.src}" width="${FOOTER.width}" height="${FOOTER.height}" alt="" /></div>`,
+    '</footer>',
+  ];
+}
+
+const indented = (lines: readonly string[], by = '  ') => lines.map((line) => by + line);
 
 /**
  * The painted screens: each one's bar (the back button, shown when it opens over the menu, and
@@ -215,32 +243,20 @@ export function renderScreens(painted: readonly PaintedScreen[]): string {
   const frames = painted.map((screen) => {
     const title =
       'logo' in screen.title
-        ? `<img class="header-logo" src="${LOGO}" alt="Velantia" />`
+        ? LOGO_TITLE_MARKUP
         : `<span class="nav-title">${screen.title.text}</span>`;
+    const back = `<button type="button" class="shell-back" aria-label="Volver">${icons}</button>`;
     return [
       `<div class="app-shell shell-screen" data-screen="${screen.segment}">`,
-      '  <header class="shell-header">',
-      '    <div class="shell-toolbar">',
-      '      <div class="shell-toolbar-container">',
-      `        <button type="button" class="shell-back" aria-label="Volver">${icons}</button>`,
-      '        <div class="shell-title" role="heading" aria-level="1" tabindex="-1">',
-      `          <div class="shell-title-inner">${title}</div>`,
-      '        </div>',
-      '      </div>',
-      '    </div>',
-      '  </header>',
+      ...indented(barMarkup(title, back)),
       '  <main class="shell-content"><div class="shell-scroll">',
       '    <div class="shell-loading" role="progressbar" aria-label="Cargando"></div>',
       '  </div></main>',
-      ...(screen.footer ? [`  ${footerMarkup()}`] : []),
+      ...(screen.footer ? indented(footerMarkup()) : []),
       '</div>',
-    ].join('\n');
+    ];
   });
-  const indented = frames
-    .join('\n')
-    .split('\n')
-    .map((line) => `  ${line}`);
-  return [`<div id="${SCREENS_ID}">`, ...indented, '</div>'].join('\n');
+  return [`<div id="${SCREENS_ID}">`, ...indented(frames.flat()), '</div>'].join('\n');
 }
 
 /** Shows the painted screen that the root names, and no other. */
@@ -258,33 +274,22 @@ export function renderShell(
   menu: readonly EntradaMenu[],
   painted: readonly PaintedScreen[] = [],
 ): string {
-  const indent = (lines: string[], by: string) => lines.map((l) => by + l).join('\n');
   return [
     // Kept as written: the texts without the formatter's line breaks, as the screen renders them.
     '<!-- prettier-ignore -->',
     '<div id="app-shell" class="app-shell">',
-    '  <header class="shell-header">',
-    '    <div class="shell-toolbar">',
-    '      <div class="shell-toolbar-container">',
-    '        <div class="shell-title" role="heading" aria-level="1">',
-    `          <div class="shell-title-inner"><img class="header-logo" src="${LOGO}" alt="Velantia" /></div>`,
-    '        </div>',
-    '      </div>',
-    '    </div>',
-    '  </header>',
+    ...indented(barMarkup(LOGO_TITLE_MARKUP)),
     '  <main class="shell-content">',
     '    <div class="shell-scroll">',
     '      <nav class="menu">',
-    indent(
+    ...indented(
       menu.map((e) => row(e, painted)),
       '        ',
     ),
     '      </nav>',
     '    </div>',
     '  </main>',
-    '  <footer class="app-footer shell-footer">',
-    `    <div class="footer-block"><img src="${FOOTER.src}" width="${FOOTER.width}" height="${FOOTER.height}" alt="" /></div>`,
-    '  </footer>',
+    ...indented(footerMarkup()),
     '</div>',
   ].join('\n');
 }
