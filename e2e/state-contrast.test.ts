@@ -5,6 +5,7 @@ import { DESKTOP, IPHONE } from './fixtures';
 import {
   menuEntry,
   openHome,
+  openLine,
   openNearbySearch,
   openRouteBrowser,
   topScreen,
@@ -12,10 +13,11 @@ import {
 } from './steps';
 
 /*
- * The pressed and hovered looks of the coloured controls, read as the eye sees them: every layer
- * Ionic paints behind a control's text in that state (its own background, the overlay of
- * the state, a press's ripple, a toolbar's background), blended with the opacity and brightness
- * filter of the state, against the text's own colour. axe reads only the resting look.
+ * The pressed, hovered and keyboard-focused looks of the coloured controls, read as the eye sees
+ * them: every layer Ionic paints behind a control's text in that state (its own background, the
+ * overlay of the state, a press's ripple, a chosen segment's pill, a toolbar's background),
+ * blended with the opacity and brightness filter of the state, against the text's own colour.
+ * axe reads only the resting look.
  */
 
 interface Medida {
@@ -66,6 +68,14 @@ function medir(control: Element): Medida[] {
       h.matches('[part~="background"]'),
     );
     if (propio) fondo = encima(rgba(getComputedStyle(propio).backgroundColor), fondo);
+    // A chosen segment's pill in the iOS look (in the Android look the same part is an underline,
+    // not behind the text).
+    const pildora = el.shadowRoot?.querySelector('[part~="indicator-background"]');
+    const indicador = pildora?.parentElement;
+    if (pildora && indicador && pildora.getBoundingClientRect().height >= el.clientHeight / 2) {
+      const [r, g, b, a] = rgba(getComputedStyle(pildora).backgroundColor);
+      fondo = encima([r, g, b, a * Number(getComputedStyle(indicador).opacity)], fondo);
+    }
     for (const pseudo of ['::before', '::after']) {
       const s = getComputedStyle(el, pseudo);
       if (s.content === 'none' || s.display === 'none') continue;
@@ -132,12 +142,27 @@ function medir(control: Element): Medida[] {
   return medidas;
 }
 
-type Estado = 'en reposo' | 'con el puntero encima' | 'pulsado';
+type Estado = 'en reposo' | 'con el puntero encima' | 'pulsado' | 'con el foco del teclado';
 
 /**
- * Puts `control` in `estado` as Ionic would: the pointer over it (`:hover`), or a press
+ * Waits for the transitions of a control and of what it draws in its shadow root, which the
+ * page's own list of animations leaves out.
+ */
+async function quieto(el: Element): Promise<void> {
+  const enCurso = () =>
+    [...el.getAnimations({ subtree: true }), ...(el.shadowRoot?.getAnimations() ?? [])].filter(
+      (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+    );
+  for (let a = enCurso(); a.length > 0; a = enCurso()) {
+    await Promise.all(a.map((x) => x.finished.catch(() => undefined)));
+  }
+}
+
+/**
+ * Puts `control` in `estado` as Ionic would: the pointer over it (`:hover`), a press
  * (`:active`, Ionic's `ion-activated` class and, where the look has one, its ripple from
- * the middle), then measures it and lets it go. A role locator may find the native button
+ * the middle), or the keyboard's focus (`:focus-visible` and Ionic's `ion-focused` class),
+ * then measures it and lets it go. A role locator may find the native button
  * inside a Ionic component: the state goes to the component, where the pointer puts it.
  */
 async function medirEn(page: Page, buscado: Locator, estado: Estado): Promise<Medida[]> {
@@ -156,8 +181,17 @@ async function medirEn(page: Page, buscado: Locator, estado: Estado): Promise<Me
   await cdp.send('DOM.getDocument', { depth: 0 });
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__forzado' });
   const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId! });
-  const forzadas = { 'en reposo': [], 'con el puntero encima': ['hover'], pulsado: ['active'] };
+  const forzadas = {
+    'en reposo': [],
+    'con el puntero encima': ['hover'],
+    pulsado: ['active'],
+    'con el foco del teclado': ['focus', 'focus-visible', 'focus-within'],
+  };
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: forzadas[estado] });
+  // Ionic marks what the keyboard has focused with its `ion-focused` class.
+  if (estado === 'con el foco del teclado') {
+    await control.evaluate((el) => el.classList.add('ion-focused'));
+  }
   if (estado === 'pulsado') {
     await control.evaluate(async (el) => {
       el.classList.add('ion-activated');
@@ -173,18 +207,34 @@ async function medirEn(page: Page, buscado: Locator, estado: Estado): Promise<Me
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   await transitionsDone(page);
+  await control.evaluate(quieto);
   const medidas = await control.evaluate(medir);
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
-  await control.evaluate((el) => {
-    el.classList.remove('ion-activated');
+  await control.evaluate(async (el) => {
+    el.classList.remove('ion-activated', 'ion-focused');
     (window as { __quitarOnda?: () => void }).__quitarOnda?.();
+    // A ripple fades out before it is gone: the next state is measured without it.
+    const ripple = (el.shadowRoot ?? el).querySelector('ion-ripple-effect');
+    while (ripple?.shadowRoot?.querySelector('.ripple-effect')) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
   });
+  // Leaving a state has its transitions too, which the next state must not start amid.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await control.evaluate(quieto);
   await cdp.detach();
   await control.dispose();
   return medidas;
 }
 
-const ESTADOS: readonly Estado[] = ['en reposo', 'con el puntero encima', 'pulsado'];
+const ESTADOS: readonly Estado[] = [
+  'en reposo',
+  'con el puntero encima',
+  'pulsado',
+  'con el foco del teclado',
+];
 
 /** Every text of every control, in every state, that falls under its minimum. */
 async function bajoElMinimo(
@@ -218,7 +268,7 @@ const LOOKS = [
 ];
 
 for (const look of LOOKS) {
-  test.describe(`contrast of the pressed and hovered looks, in ${look.name}`, () => {
+  test.describe(`contrast of the pressed, hovered and focused looks, in ${look.name}`, () => {
     test.use(look.use);
 
     test('home menu rows, also as taken on the painted copy', async ({ page }) => {
@@ -256,6 +306,16 @@ for (const look of LOOKS) {
           'Desde otra dirección': screen.locator('ion-button.desde-direccion'),
           BUSCAR: screen.locator('ion-button.buscar'),
         }),
+      ).toEqual([]);
+    });
+
+    test("a line's timetable: its days", async ({ page }) => {
+      await openHome(page);
+      await openLine(page, { grupo: /^Troncales-/, linea: /^T1-/ });
+      const dias = page.locator('page-horario-recorrido .dias ion-segment-button');
+      await expect(dias.first()).toHaveClass(/segment-button-checked/);
+      expect(
+        await bajoElMinimo(page, { 'chosen day': dias.first(), 'other day': dias.nth(1) }),
       ).toEqual([]);
     });
 
