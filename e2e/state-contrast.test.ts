@@ -159,13 +159,29 @@ async function quieto(el: Element): Promise<void> {
 }
 
 /**
+ * Whether a ring is drawn round the control (the browser's own, or one of 2 px or more), or
+ * inside a chosen segment's pill.
+ */
+function conAnillo(el: Element): boolean {
+  const s = getComputedStyle(el);
+  if (s.outlineStyle === 'auto') return true;
+  if (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2) return true;
+  const pildora = el.shadowRoot?.querySelector('[part~="indicator-background"]');
+  return !!pildora && /\b[2-9]px\b/.test(getComputedStyle(pildora).boxShadow);
+}
+
+/**
  * Puts `control` in `estado` as Ionic would: the pointer over it (`:hover`), a press
  * (`:active`, Ionic's `ion-activated` class and, where the look has one, its ripple from
- * the middle), or the keyboard's focus (`:focus-visible` and Ionic's `ion-focused` class),
- * then measures it and lets it go. A role locator may find the native button
+ * the middle), or the keyboard's focus (`:focus`, `:focus-visible` where the control itself has
+ * the focus, and Ionic's `ion-focused` class), then measures it and lets it go. A role locator may find the native button
  * inside a Ionic component: the state goes to the component, where the pointer puts it.
  */
-async function medirEn(page: Page, buscado: Locator, estado: Estado): Promise<Medida[]> {
+async function medirEn(
+  page: Page,
+  buscado: Locator,
+  estado: Estado,
+): Promise<{ medidas: Medida[]; anillo: boolean }> {
   const control = await buscado.evaluateHandle((el) => {
     let host: Element = el;
     for (let root = host.getRootNode(); root instanceof ShadowRoot; root = host.getRootNode()) {
@@ -181,11 +197,18 @@ async function medirEn(page: Page, buscado: Locator, estado: Estado): Promise<Me
   await cdp.send('DOM.getDocument', { depth: 0 });
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__forzado' });
   const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId! });
+  // A component whose native control inside takes the focus is `:focus` then, but not
+  // `:focus-visible`: only that control is.
+  const delega = await control.evaluate(
+    (el) => !!el.shadowRoot?.querySelector('button, a[href], input, [tabindex]'),
+  );
   const forzadas = {
     'en reposo': [],
     'con el puntero encima': ['hover'],
     pulsado: ['active'],
-    'con el foco del teclado': ['focus', 'focus-visible', 'focus-within'],
+    'con el foco del teclado': delega
+      ? ['focus', 'focus-within']
+      : ['focus', 'focus-visible', 'focus-within'],
   };
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: forzadas[estado] });
   // Ionic marks what the keyboard has focused with its `ion-focused` class.
@@ -209,6 +232,7 @@ async function medirEn(page: Page, buscado: Locator, estado: Estado): Promise<Me
   await transitionsDone(page);
   await control.evaluate(quieto);
   const medidas = await control.evaluate(medir);
+  const anillo = await control.evaluate(conAnillo);
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
   await control.evaluate(async (el) => {
     el.classList.remove('ion-activated', 'ion-focused');
@@ -226,7 +250,7 @@ async function medirEn(page: Page, buscado: Locator, estado: Estado): Promise<Me
   await control.evaluate(quieto);
   await cdp.detach();
   await control.dispose();
-  return medidas;
+  return { medidas, anillo };
 }
 
 const ESTADOS: readonly Estado[] = [
@@ -236,7 +260,10 @@ const ESTADOS: readonly Estado[] = [
   'con el foco del teclado',
 ];
 
-/** Every text of every control, in every state, that falls under its minimum. */
+/**
+ * Every text of every control, in every state, that falls under its minimum, and every control
+ * whose focus shows no ring.
+ */
 async function bajoElMinimo(
   page: Page,
   controles: Record<string, Locator>,
@@ -246,8 +273,12 @@ async function bajoElMinimo(
   for (const [nombre, control] of Object.entries(controles)) {
     await expect(control, nombre).toBeVisible();
     for (const estado of estados) {
-      const medidas = await medirEn(page, control, estado);
+      const { medidas, anillo } = await medirEn(page, control, estado);
       expect(medidas.length, `${nombre}: texts measured`).toBeGreaterThan(0);
+      // The focus must show as more than a change of colour.
+      if (estado === 'con el foco del teclado' && !anillo) {
+        faltas.push(`${nombre} ${estado}: no ring shows the focus`);
+      }
       for (const m of medidas) {
         if (m.ratio < m.minimo) {
           faltas.push(
