@@ -159,13 +159,18 @@ async function quieto(el: Element): Promise<void> {
 }
 
 /**
- * Whether a ring is drawn round the control (the browser's own, or one of 2 px or more), or
- * inside a chosen segment's pill.
+ * Whether a ring is drawn round the control or its native part (the browser's own, or one of
+ * 2 px or more), or inside a chosen segment's pill.
  */
 function conAnillo(el: Element): boolean {
-  const s = getComputedStyle(el);
-  if (s.outlineStyle === 'auto') return true;
-  if (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2) return true;
+  const anillo = (e: Element) => {
+    const s = getComputedStyle(e);
+    return (
+      s.outlineStyle === 'auto' || (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2)
+    );
+  };
+  const nativo = el.shadowRoot?.querySelector('[part~="native"]');
+  if (anillo(el) || (nativo && anillo(nativo))) return true;
   const pildora = el.shadowRoot?.querySelector('[part~="indicator-background"]');
   return !!pildora && /\b[2-9]px\b/.test(getComputedStyle(pildora).boxShadow);
 }
