@@ -179,8 +179,9 @@ function conAnillo(el: Element): boolean {
  * Puts `control` in `estado` as Ionic would: the pointer over it (`:hover`), a press
  * (`:active`, Ionic's `ion-activated` class and, where the look has one, its ripple from
  * the middle), or the keyboard's focus (`:focus`, `:focus-visible` where the control itself has
- * the focus, and Ionic's `ion-focused` class), then measures it and lets it go. A role locator may find the native button
- * inside a Ionic component: the state goes to the component, where the pointer puts it.
+ * the focus, and Ionic's `ion-focused` class), then measures it and lets it go. A role locator
+ * may find the native button inside a Ionic component: the state goes to the component, where
+ * the pointer puts it.
  */
 async function medirEn(
   page: Page,
