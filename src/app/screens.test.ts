@@ -2,6 +2,8 @@ import { createNgModule, Injector, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ROUTES } from '@angular/router';
 
+import { MapView } from '../platform/map-view';
+import { DatabaseProvider } from '../providers/database/database';
 import { findScreen, SCREENS, screenRoutes } from './screens';
 
 describe('screen registry', () => {
@@ -34,5 +36,33 @@ describe('screen registry', () => {
     expect(routes.at(-1)).toMatchObject({ path: '**', redirectTo: 'home' });
     expect(findScreen('RedBusPage').segment).toBe('red-bus');
     expect(() => findScreen('Recorridos')).toThrow();
+  });
+});
+
+describe('screen routes', () => {
+  it.each([
+    ['red-bus', { store: 1, map: 0 }],
+    ['donde-cargar', { store: 0, map: 1 }],
+    ['recorridos', { store: 0, map: 0 }],
+  ])('%s starts what the screen needs along with its code', async (segment, wanted) => {
+    const openDatabase = vi.fn(() => new Promise<void>(() => undefined));
+    const prepare = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DatabaseProvider, useValue: { openDatabase } },
+        { provide: MapView, useValue: { prepare } },
+      ],
+    });
+    const route = screenRoutes().find((r) => r.path === segment)!;
+    const loading = TestBed.runInInjectionContext(
+      () => route.loadChildren!() as Promise<Type<unknown>>,
+    );
+    // The store's opening does not wait for the screen's code; the map's preparation does.
+    expect(openDatabase).toHaveBeenCalledTimes(wanted.store);
+    expect(prepare).not.toHaveBeenCalled();
+    const module = await loading;
+    expect(module).toBe(await SCREENS.find((s) => s.segment === segment)!.load());
+    expect(prepare).toHaveBeenCalledTimes(wanted.map);
+    expect(openDatabase).toHaveBeenCalledTimes(wanted.store);
   });
 });
