@@ -388,6 +388,22 @@ test.describe('"Mi Saldo" outside iOS', () => {
     await page.screenshot({ path: test.info().outputPath('android.png') });
   });
 
+  test('keeps the refresh button where it is when the captcha comes', async ({ page }) => {
+    // The operator is slow to draw the first captcha: the rider sees the button before it.
+    await page.route('**/redbus/captcha.png*', async (route) => {
+      await new Promise((done) => setTimeout(done, 1_500));
+      await route.continue();
+    });
+    await page.goto('/red-bus');
+    const { otroCaptcha, vista } = pantalla(page);
+    await expect(otroCaptcha).toBeVisible();
+    await transitionsDone(page);
+    const antes = await otroCaptcha.boundingBox();
+    await expect(vista).toHaveCount(1);
+    await expect(vista).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 15_000 });
+    await expect.poll(() => otroCaptcha.boundingBox()).toEqual(antes);
+  });
+
   test('leaves the indicator up to its time limit after a failed request, and takes it down after a reply that is no balance', async ({
     page,
   }) => {
