@@ -128,3 +128,29 @@ test("a map screen's library and style are asked for before the screen is drawn"
   expect(started[library]?.start).toBeLessThan(drawnAt);
   expect(started['map/style.json']?.start).toBeLessThan(started[library].end);
 });
+
+// Mi Saldo reads the saved cards first thing and asks for its captcha only once they are read.
+// At its address the browser's store (its worker and WebAssembly engine) starts as the page does,
+// side by side with the app's code: it is asked for while the app's root component is still on
+// its way, held back here; and only once.
+test("at Mi Saldo's address the store's engine is asked for before the app has started, once", async ({
+  page,
+}) => {
+  const [appCode] = scriptsHolding('app-root');
+  expect(appCode).toBeTruthy();
+  const engine = 'assets/sql-wasm-browser.wasm';
+  const events: string[] = [];
+  page.on('request', (r) => events.push(`asked ${new URL(r.url()).pathname.slice(1)}`));
+  await page.route(`**/${appCode}`, async (route) => {
+    await new Promise((done) => setTimeout(done, 1_500));
+    events.push('app code sent');
+    await route.continue();
+  });
+  await page.goto('/red-bus');
+  await expect(page.getByRole('img', { name: 'Captcha' })).toHaveAttribute('src', /^data:/, {
+    timeout: 15_000,
+  });
+  expect(events).toContain(`asked ${engine}`);
+  expect(events.indexOf(`asked ${engine}`)).toBeLessThan(events.indexOf('app code sent'));
+  expect(events.filter((e) => e === `asked ${engine}`)).toHaveLength(1);
+});

@@ -1,4 +1,6 @@
 import { nextTask } from './app/next-task';
+import { readsStoreFirst } from './app/store-first';
+import { inNativeShell } from './platform/native-shell';
 
 /**
  * On the addresses that open the home menu the host page paints a prerendered copy of it from its
@@ -35,3 +37,10 @@ whenPainted(() => {
     .then((m) => nextTask().then(() => m.boot()))
     .catch((err: unknown) => console.error(err));
 });
+
+// A screen that reads the app's store as it opens waits for the store, and so does what it shows
+// next (Mi Saldo's captcha): at its address the browser's store starts opening now, side by side
+// with the app's code. On the phones the device's own SQLite opens in a moment.
+if (readsStoreFirst(location.pathname) && !inNativeShell()) {
+  void import('./platform/sqlite-worker-client').then((m) => m.openStoreAhead());
+}

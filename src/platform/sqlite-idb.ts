@@ -16,11 +16,6 @@ export const STORE = 'databases';
 export const COPY_DB = 'velantia-store-copy';
 export const COPY_STORE = 'files';
 
-/** The key of the store's file for the database `name` ("data" for "data.db"). */
-export function storeKey(name: string): string {
-  return `${name}SQLite.db`;
-}
-
 /**
  * Opens `name` at `version` (as it stands, without one), adding `store` when the opening creates
  * or upgrades it. Fails, rather than waits, while another page holds it open at an older version.

@@ -1,6 +1,12 @@
-import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from '../providers/database/sql-engine';
+import {
+  DATABASE_FILE,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+} from '../providers/database/sql-engine';
 import { workerUnderPagePolicy } from './policy-worker';
-import type { StoreReply, StoreRequest } from './sqlite-worker-protocol';
+import { storeKey, type StoreReply, type StoreRequest } from './sqlite-worker-protocol';
 
 /** A request before it gets its id, each kind of request on its own. */
 type WithoutId<R> = R extends unknown ? Omit<R, 'id'> : never;
@@ -129,6 +135,16 @@ let store: PageStore | null = null;
 export function openInWorker(key: string): Promise<SqlDatabase> {
   store ??= new PageStore(startStoreWorker, window);
   return store.open(key);
+}
+
+/**
+ * Starts opening the app's database now, ahead of the screen that asks for it, so that the
+ * worker, its WebAssembly engine and the file come side by side with the app's own code instead
+ * of after it. The app's own opening later joins this one. A failure is left for that opening to
+ * meet and report.
+ */
+export function openStoreAhead(): void {
+  openInWorker(storeKey(DATABASE_FILE)).catch(() => undefined);
 }
 
 /**

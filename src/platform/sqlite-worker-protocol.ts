@@ -15,3 +15,8 @@ export type StoreRequest =
 export type StoreReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: string };
+
+/** The key of the store's file for the database file `fileName`: "dataSQLite.db" for "data.db". */
+export function storeKey(fileName: string): string {
+  return `${fileName.replace(/\.db$/, '')}SQLite.db`;
+}

@@ -9,7 +9,7 @@ import {
   SqlRunResult,
   SqlValue,
 } from '../providers/database/sql-engine';
-import { storeKey } from './sqlite-idb';
+import { storeKey } from './sqlite-worker-protocol';
 
 /**
  * SQLite: on the phones the device's own, through the community SQLite plugin; in the browser
@@ -21,7 +21,7 @@ export class DeviceSqlEngine extends SqlEngine {
   async open(fileName: string): Promise<SqlDatabase> {
     if (!Capacitor.isNativePlatform()) {
       const { openInWorker } = await import('./sqlite-worker-client');
-      return openInWorker(storeKey(baseName(fileName)));
+      return openInWorker(storeKey(fileName));
     }
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     return openStore(new SQLiteConnection(CapacitorSQLite), Capacitor.getPlatform(), fileName);

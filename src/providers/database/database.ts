@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SqlDatabase, SqlEngine, SqlRunResult } from './sql-engine';
+import { DATABASE_FILE, SqlDatabase, SqlEngine, SqlRunResult } from './sql-engine';
 
-export const DATABASE_FILE = 'data.db';
+export { DATABASE_FILE };
 
 /** The tables, in the order they are created. Existing tables are never altered. */
 export const TABLES: readonly string[] = [

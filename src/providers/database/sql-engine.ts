@@ -1,3 +1,6 @@
+/** The app's own database file. */
+export const DATABASE_FILE = 'data.db';
+
 /** A value bound to a statement parameter. */
 export type SqlValue = string | number | null;
 
