@@ -3,7 +3,6 @@ import { Routes } from '@angular/router';
 
 import { MapView } from '../platform/map-view';
 import { DatabaseProvider } from '../providers/database/database';
-import { STORE_FIRST_SEGMENTS } from './store-first';
 
 /** One registered screen: the name it is opened by, its address, and its lazily loaded module. */
 export interface ScreenEntry<N extends string = string> {
@@ -14,6 +13,8 @@ export interface ScreenEntry<N extends string = string> {
   readonly defaultHistory: readonly string[];
   /** The screen shows a map: the map's library and style start loading with the screen. */
   readonly map?: true;
+  /** The screen reads the app's store as it opens: the store starts opening with the screen. */
+  readonly store?: true;
 }
 
 /** "RecorridoCercanoBuscarPage" -> "recorrido-cercano-buscar". */
@@ -28,12 +29,13 @@ export function segmentOf(name: string): string {
 function screen<N extends string>(
   name: N,
   load: () => Promise<Type<unknown>>,
-  options: { map?: true } = {},
+  options: { map?: true; store?: true } = {},
 ): ScreenEntry<N> {
   return { name, segment: segmentOf(name), load, priority: 'low', defaultHistory: [], ...options };
 }
 
 const MAP = { map: true } as const;
+const STORE = { store: true } as const;
 
 // Each loader is a literal dynamic import so that every screen is its own chunk.
 export const SCREENS = [
@@ -116,8 +118,10 @@ export const SCREENS = [
   screen('RecorridosPage', () =>
     import('../pages/recorridos/recorridos.module').then((m) => m.RecorridosPageModule),
   ),
-  screen('RedBusPage', () =>
-    import('../pages/red-bus/red-bus.module').then((m) => m.RedBusPageModule),
+  screen(
+    'RedBusPage',
+    () => import('../pages/red-bus/red-bus.module').then((m) => m.RedBusPageModule),
+    STORE,
   ),
   screen('TrasbordoPage', () =>
     import('../pages/trasbordo/trasbordo.module').then((m) => m.TrasbordoPageModule),
@@ -145,7 +149,7 @@ export function screenRoutes(): Routes {
         // Taken in the route's injection context. The store's engine and file are fetched side by
         // side with the screen's code, which asks for its data first thing. The map's library and
         // style wait until the screen's own code is in, so that they do not slow its first paint.
-        if (STORE_FIRST_SEGMENTS.includes(s.segment)) void inject(DatabaseProvider).openDatabase();
+        if (s.store) void inject(DatabaseProvider).openDatabase();
         if (!s.map) return s.load();
         const maps = inject(MapView);
         return s.load().then((screen) => {

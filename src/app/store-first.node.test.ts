@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { readsStoreFirst } from './store-first';
+import { SCREENS } from './screens';
+import { readsStoreFirst, STORE_FIRST_SEGMENTS } from './store-first';
 
-describe('readsStoreFirst', () => {
+describe("the start-up script's list of screens that read the store first", () => {
+  it("is the registry's", () => {
+    const marked = SCREENS.filter((s) => 'store' in s && s.store).map((s) => s.segment);
+    expect(marked.length).toBeGreaterThan(0);
+    expect([...STORE_FIRST_SEGMENTS]).toEqual(marked);
+  });
+
   it.each([
     ['/red-bus', true],
     ['/red-bus/', true],
@@ -10,7 +17,7 @@ describe('readsStoreFirst', () => {
     ['/recorridos', false],
     ['/red-bus-mapa', false],
     ['/home/red-bus', false],
-  ])('%s: %s', (path, reads) => {
+  ])('tells %s: %s', (path, reads) => {
     expect(readsStoreFirst(path)).toBe(reads);
   });
 });

@@ -1,7 +1,8 @@
 /**
- * The addresses of the screens that read the app's store as they open. The page starts opening
- * the store at once when it is opened at one of them (src/main.ts), and a screen's route when it
- * is entered (./screens.ts). Nothing is imported here: the start-up script (src/main.ts) carries it.
+ * The addresses of the screens that read the app's store as they open: those of the registry's
+ * entries marked `store` (./screens.ts). The page starts opening the store at once when it is
+ * opened at one of them (src/main.ts). The start-up script cannot load the registry, so it
+ * carries this copy, which a test keeps equal to the registry.
  */
 export const STORE_FIRST_SEGMENTS: readonly string[] = ['red-bus'];
 
