@@ -45,7 +45,9 @@ const FOOTER = { src: 'assets/imgs/footer.png', width: 700, height: 100 };
  * add nothing. A row whose screen is painted (`painted`, their addresses) shows that screen in
  * front at once, its title focused; its back button takes the row back while the app has not
  * taken it, and afterwards asks the app to go back once the screen is up (`data-shell-back`).
- * At a painted screen's own address, the root names it (`data-shell-screen`).
+ * At a painted screen's own address, the root names it (`data-shell-screen`). The browser's back
+ * or forward to the entry the rider tapped from is the script's alone: it keeps it from the app's
+ * router, and tells the app that it happened (`shellhistory`, on the document).
  */
 export function startUpScript(painted: readonly string[]): string {
   return `(function () {
@@ -80,6 +82,7 @@ export function startUpScript(painted: readonly string[]): string {
   window.addEventListener('popstate', function (event) {
     if (!pushed || !history.state || !history.state.shellBase) return;
     event.stopImmediatePropagation();
+    document.dispatchEvent(new Event('shellhistory'));
     if (root.hasAttribute('data-shell-tap')) {
       pushed = false;
       history.replaceState(base, '');

@@ -175,6 +175,14 @@ describe('on an iPhone, in WebKit', () => {
     expect(await menuTitles(phone)).toEqual(MENU_IOS);
     await tapMenu(phone, 'Recorridos', 'page-recorridos');
     expect(await phone.path()).toBe('/recorridos');
+    // The back arrow goes back in the browser's history too: no entry is added for the menu.
+    const entries = await phone.run<number>('return history.length;');
+    await phone.still();
+    await phone.tap('page-recorridos ion-back-button');
+    await phone.screen('page-home');
+    await phone.still();
+    expect(await phone.path()).toBe('/home');
+    expect(await phone.run<number>('return history.length;')).toBe(entries);
     await clean(phone, 'the home menu');
   });
 

@@ -5,11 +5,13 @@ import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DatabaseProvider } from '../providers/database/database';
 import { providePlatform } from '../platform/providers';
 import { MyApp } from './app.component';
+import { HistoryBackNavController } from './history-back';
 import { nextTask } from './next-task';
 import { screenRoutes } from './screens';
 
@@ -20,6 +22,7 @@ import { screenRoutes } from './screens';
     provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: NavController, useClass: HistoryBackNavController },
     DatabaseProvider,
     providePlatform(),
     // The root component and its first screen are created in a task of their own, apart from the

@@ -16,6 +16,8 @@ export const SHELL_ON = 'app-shell-on';
  */
 export const SHELL_TAP = 'data-shell-tap';
 export const SHELL_TAKEN = 'shelltap';
+/** Announced by the start-up script when it has kept a going back or forward from the router. */
+export const SHELL_HISTORY = 'shellhistory';
 
 /** However the screen's pieces fare, the copy never outstays this. */
 export const TAKE_OVER_LIMIT_MS = 3000;

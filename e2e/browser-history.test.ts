@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { menuEntry, openHome, openLine, topScreen, transitionsDone } from './steps';
+
+// The app's back arrow and the browser's back button walk one history: going back in the app
+// goes back in the browser's history as well, instead of adding an entry for the screen beneath,
+// so that the browser's back never opens again a screen the rider has just closed.
+
+const LINEA = { grupo: 'Troncales-TR', linea: /^T1-/ } as const;
+
+async function tapBack(page: Page): Promise<void> {
+  await transitionsDone(page);
+  await topScreen(page).locator('ion-back-button').click();
+}
+
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+test("the app's back goes back in the browser's history, whose back then leaves the app", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openLine(page, LINEA);
+  const deepest = await historyLength(page);
+
+  await tapBack(page);
+  await expect(page).toHaveURL(/\/recorridos$/);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await tapBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  expect(await historyLength(page)).toBe(deepest);
+
+  // The page opened at the start of the test, from the browser's blank page.
+  await transitionsDone(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test("the browser's back and the app's back can take turns", async ({ page }) => {
+  await openHome(page);
+  await openLine(page, LINEA);
+  await transitionsDone(page);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await tapBack(page);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Forward again to the route browser, and back with the app: one entry, not two.
+  await menuEntry(page, 'Recorridos').click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await tapBack(page);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await transitionsDone(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a double tap on the back arrow goes back one screen', async ({ page }) => {
+  await openHome(page);
+  await openLine(page, LINEA);
+  await transitionsDone(page);
+  await topScreen(page).locator('ion-back-button').dblclick();
+  await expect(page).toHaveURL(/\/recorridos$/);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await transitionsDone(page);
+  // Still there once every going back has settled.
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/recorridos$/);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+});
