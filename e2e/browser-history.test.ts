@@ -70,3 +70,25 @@ test('a double tap on the back arrow goes back one screen', async ({ page }) => 
   await expect(page).toHaveURL(/\/recorridos$/);
   await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
 });
+
+test("the browser's forward opens the screen again over the home menu, with its back arrow", async ({
+  page,
+}) => {
+  await openHome(page);
+  await menuEntry(page, 'Recorridos').click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await transitionsDone(page);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await transitionsDone(page);
+  await page.goForward();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await expect(
+    page.locator('ion-router-outlet > .ion-page').evaluateAll((p) => p.map((e) => e.tagName)),
+  ).resolves.toEqual(['PAGE-HOME', 'PAGE-RECORRIDOS']);
+  await tapBack(page);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await transitionsDone(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
