@@ -86,9 +86,9 @@ const GOING_BACK_MS = 2000;
  * painted screen's back) walks the browser's history back as well. Ionic goes back by navigating
  * to the screen beneath, which adds an entry: the browser's back then opened again the screen just
  * left. Where the entry behind is the screen beneath, the browser goes back to it, and Ionic takes
- * that as a going back, as it takes the browser's own back button. Where it is not (a screen
- * whose entry behind was written before a reload), the screen beneath takes the place of the
- * current entry, so that the browser's back leaves it.
+ * that as a going back, as it takes the browser's own back button. Where it is not (the entry
+ * behind is the painted menu's own, say), the screen beneath takes the place of the current
+ * entry, so that the browser's back does not open the screen just left again.
  *
  * Until the router has gone back, the screen beneath is not on view yet and may be asked for again
  * (a second tap on the back arrow): those asks do nothing, since each would go back one entry
@@ -103,45 +103,47 @@ export class HistoryBackNavController extends NavController {
   /** The navigation under way: how it began, and what it was asked to do to the history. */
   private started: { event: NavigationStart; replace: boolean; skip: boolean } | null = null;
 
-  /**
-   * The browser's back or forward to an entry that the router did not write: the painted menu's
-   * own, whose going there the start-up script keeps from the router and announces.
-   */
-  private readonly traversals = inject(DOCUMENT).addEventListener(SHELL_HISTORY, () =>
-    this.history.lost(),
-  );
+  private readonly following = this.follow();
 
-  private readonly watch = this.pages.events.subscribe((event) => {
-    if (event instanceof NavigationStart) {
-      const extras = this.pages.currentNavigation()?.extras ?? {};
-      this.started = { event, replace: !!extras.replaceUrl, skip: !!extras.skipLocationChange };
-      return;
-    }
-    const start = this.started?.event;
-    if (event instanceof NavigationEnd && start?.id === event.id && !this.started?.skip) {
-      const url = event.urlAfterRedirects;
-      if (start.navigationTrigger !== 'imperative') {
-        this.history.step({
-          kind: 'traverse',
-          url,
-          id: event.id,
-          restored: start.restoredState?.navigationId,
-        });
-      } else {
-        const kind = this.started?.replace ? 'replace' : 'push';
-        this.history.step({ kind, url, id: event.id });
+  /**
+   * Follows the history: each navigation of the router as it ends, and the browser's back or
+   * forward to an entry that the router did not write (the painted menu's own, whose going there
+   * the start-up script keeps from the router and announces).
+   */
+  private follow(): void {
+    inject(DOCUMENT).addEventListener(SHELL_HISTORY, () => this.history.lost());
+    this.pages.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        const extras = this.pages.currentNavigation()?.extras ?? {};
+        this.started = { event, replace: !!extras.replaceUrl, skip: !!extras.skipLocationChange };
+        return;
       }
-    }
-    if (
-      event instanceof NavigationEnd ||
-      event instanceof NavigationCancel ||
-      event instanceof NavigationError ||
-      event instanceof NavigationSkipped
-    ) {
-      this.started = null;
-      if (start?.navigationTrigger !== 'imperative') this.wentBack();
-    }
-  });
+      const start = this.started?.event;
+      if (event instanceof NavigationEnd && start?.id === event.id && !this.started?.skip) {
+        const url = event.urlAfterRedirects;
+        if (start.navigationTrigger !== 'imperative') {
+          this.history.step({
+            kind: 'traverse',
+            url,
+            id: event.id,
+            restored: start.restoredState?.navigationId,
+          });
+        } else {
+          const kind = this.started?.replace ? 'replace' : 'push';
+          this.history.step({ kind, url, id: event.id });
+        }
+      }
+      if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError ||
+        event instanceof NavigationSkipped
+      ) {
+        this.started = null;
+        if (start?.navigationTrigger !== 'imperative') this.wentBack();
+      }
+    });
+  }
 
   override navigateBack(
     url: string | UrlTree | unknown[],
