@@ -92,3 +92,32 @@ test("the browser's forward opens the screen again over the home menu, with its 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+// Ionic's overlays open at the app's root: one left open over a screen that the browser's back
+// took away stayed over the home menu, and acted for the screen that had gone.
+test("the browser's back closes what the screen had open over it", async ({ page }) => {
+  await openHome(page);
+  await menuEntry(page, 'Recorridos').click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await transitionsDone(page);
+
+  await topScreen(page).locator('ion-select.grupo').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await page.goBack();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(sheet).toHaveCount(0);
+
+  await page.goForward();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await transitionsDone(page);
+  await topScreen(page).locator('ion-button.buscar').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('Debe seleccionar una Línea')).toBeVisible();
+  await page.goBack();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(alert).toHaveCount(0);
+  // The home menu is reachable again: nothing hides it from the screen reader.
+  await expect(menuEntry(page, 'Recorridos')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Recorridos Conoc/ })).toBeVisible();
+});

@@ -11,6 +11,7 @@ import { AppExit, SplashControl, StatusBarControl } from '../platform/shell';
 import { preloadOverlayControllers } from '../screens/overlay-controllers';
 import { firstScreenEntered } from './first-screen';
 import { handleLastBack } from './hardware-back';
+import { closeOverlaysOnTraversal } from './overlays-on-history';
 import { handOverPaintedScreens } from './painted-screen';
 import { exposeRootAfterOverlays } from './overlay-root';
 import { findScreen, ROOT_SCREEN, ScreenName } from './screens';
@@ -54,6 +55,7 @@ export class MyApp {
     exposeTestHooks(window, { database: this.database });
     exposeRootAfterOverlays(document);
     handOverPaintedScreens(document, { back: () => void this.nav.pop().catch(logBack) });
+    closeOverlaysOnTraversal(this.router, document);
     this.handleHardwareBack();
     // The dialogs' and indicators' code is fetched once the menu is up, ahead of the first tap.
     this.whenIdleAfterFirstScreen(() => void preloadOverlayControllers().catch(() => undefined));

@@ -1,0 +1,26 @@
+import { NavigationStart, type Router } from '@angular/router';
+import type { Subscription } from 'rxjs';
+
+/** Ionic's overlays: they open at the app's root, over whichever screen is on view. */
+const OVERLAYS =
+  'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-picker-legacy, ion-popover, ion-toast';
+
+interface OverlayElement extends HTMLElement {
+  dismiss?(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * The browser's back and forward take the screen on view away for another. An overlay open over it
+ * (a dialog, a select's sheet, a popover, the loading indicator) belongs to the app's root, not to
+ * the screen: it stayed over the screen that came, and a choice made there went to the one that
+ * had left. The overlays close as the screen leaves, as Android's back closes them (with the same
+ * role, so that no button's handler runs).
+ */
+export function closeOverlaysOnTraversal(router: Router, doc: Document): Subscription {
+  return router.events.subscribe((event) => {
+    if (!(event instanceof NavigationStart) || event.navigationTrigger === 'imperative') return;
+    for (const overlay of doc.querySelectorAll<OverlayElement>(OVERLAYS)) {
+      overlay.dismiss?.(undefined, 'backdrop').catch(() => undefined);
+    }
+  });
+}
