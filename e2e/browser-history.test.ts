@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { menuEntry, openHome, openLine, topScreen, transitionsDone } from './steps';
+import {
+  menuEntry,
+  openHome,
+  openLine,
+  openRouteBrowser,
+  topScreen,
+  transitionsDone,
+} from './steps';
 
 // The app's back arrow and the browser's back button walk one history: going back in the app
 // goes back in the browser's history as well, instead of adding an entry for the screen beneath,
@@ -14,6 +21,12 @@ async function tapBack(page: Page): Promise<void> {
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** Waits for the screen `tag` on top, its coming over. */
+async function onTop(page: Page, tag: string): Promise<void> {
+  await expect(topScreen(page)).toHaveJSProperty('tagName', tag);
+  await transitionsDone(page);
+}
 
 test("the app's back goes back in the browser's history, whose back then leaves the app", async ({
   page,
@@ -48,11 +61,9 @@ test("the browser's back and the app's back can take turns", async ({ page }) =>
   await expect(page).toHaveURL(/\/home$/);
 
   // Forward again to the route browser, and back with the app: one entry, not two.
-  await menuEntry(page, 'Recorridos').click();
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await openRouteBrowser(page);
   await tapBack(page);
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await transitionsDone(page);
+  await onTop(page, 'PAGE-HOME');
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
@@ -63,8 +74,7 @@ test('a double tap on the back arrow goes back one screen', async ({ page }) => 
   await transitionsDone(page);
   await topScreen(page).locator('ion-back-button').dblclick();
   await expect(page).toHaveURL(/\/recorridos$/);
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
-  await transitionsDone(page);
+  await onTop(page, 'PAGE-RECORRIDOS');
   // Still there once every going back has settled.
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/\/recorridos$/);
@@ -75,20 +85,17 @@ test("the browser's forward opens the screen again over the home menu, with its 
   page,
 }) => {
   await openHome(page);
-  await menuEntry(page, 'Recorridos').click();
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await openRouteBrowser(page);
   await transitionsDone(page);
   await page.goBack();
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await transitionsDone(page);
+  await onTop(page, 'PAGE-HOME');
   await page.goForward();
   await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
   await expect(
     page.locator('ion-router-outlet > .ion-page').evaluateAll((p) => p.map((e) => e.tagName)),
   ).resolves.toEqual(['PAGE-HOME', 'PAGE-RECORRIDOS']);
   await tapBack(page);
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await transitionsDone(page);
+  await onTop(page, 'PAGE-HOME');
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
@@ -97,8 +104,7 @@ test("the browser's forward opens the screen again over the home menu, with its 
 // took away stayed over the home menu, and acted for the screen that had gone.
 test("the browser's back closes what the screen had open over it", async ({ page }) => {
   await openHome(page);
-  await menuEntry(page, 'Recorridos').click();
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
+  await openRouteBrowser(page);
   await transitionsDone(page);
 
   await topScreen(page).locator('ion-select.grupo').click();
@@ -109,8 +115,7 @@ test("the browser's back closes what the screen had open over it", async ({ page
   await expect(sheet).toHaveCount(0);
 
   await page.goForward();
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDOS');
-  await transitionsDone(page);
+  await onTop(page, 'PAGE-RECORRIDOS');
   await topScreen(page).locator('ion-button.buscar').click();
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Debe seleccionar una Línea')).toBeVisible();
