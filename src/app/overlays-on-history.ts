@@ -11,10 +11,10 @@ interface OverlayElement extends HTMLElement {
 
 /**
  * The browser's back and forward take the screen on view away for another. An overlay open over it
- * (a dialog, a select's sheet, a popover, the loading indicator) belongs to the app's root, not to
- * the screen: it stayed over the screen that came, and a choice made there went to the one that
- * had left. The overlays close as the screen leaves, as Android's back closes them (with the same
- * role, so that no button's handler runs).
+ * (a dialog, a select's sheet, a popover) belongs to the app's root, not to the screen: it stayed
+ * over the screen that came, and a choice made there went to the one that had left. The overlays
+ * close as the screen leaves, as Android's back closes them (with the same role, so that no
+ * button's handler runs). Screens take their own loading indicators down as they leave.
  */
 export function closeOverlaysOnTraversal(router: Router, doc: Document): Subscription {
   return router.events.subscribe((event) => {
