@@ -22,8 +22,8 @@ export const OVERLAY_DID_DISMISS_EVENTS = [
   'ionToastDidDismiss',
 ] as const;
 
-/** Overlays that can hide the page; a toast never does. */
-const PAGE_HIDING_OVERLAYS =
+/** Overlays that can hide the page; a toast never does (and the app shows none). */
+export const PAGE_HIDING_OVERLAYS =
   'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-picker-legacy, ion-popover';
 
 /** Where Ionic puts `aria-hidden`: the first of these inside the app root. */

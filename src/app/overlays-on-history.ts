@@ -1,9 +1,7 @@
 import { NavigationStart, type Router } from '@angular/router';
 import type { Subscription } from 'rxjs';
 
-/** Ionic's overlays: they open at the app's root, over whichever screen is on view. */
-const OVERLAYS =
-  'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-picker-legacy, ion-popover, ion-toast';
+import { PAGE_HIDING_OVERLAYS } from './overlay-root';
 
 interface OverlayElement extends HTMLElement {
   dismiss?(data?: unknown, role?: string): Promise<boolean>;
@@ -19,7 +17,7 @@ interface OverlayElement extends HTMLElement {
 export function closeOverlaysOnTraversal(router: Router, doc: Document): Subscription {
   return router.events.subscribe((event) => {
     if (!(event instanceof NavigationStart) || event.navigationTrigger === 'imperative') return;
-    for (const overlay of doc.querySelectorAll<OverlayElement>(OVERLAYS)) {
+    for (const overlay of doc.querySelectorAll<OverlayElement>(PAGE_HIDING_OVERLAYS)) {
       overlay.dismiss?.(undefined, 'backdrop').catch(() => undefined);
     }
   });
