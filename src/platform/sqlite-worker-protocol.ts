@@ -1,4 +1,4 @@
-import type { SqlValue } from '../providers/database/sql-engine';
+import { databaseName, type SqlValue } from '../providers/database/sql-engine';
 
 /** What the page asks of the store's worker. `key` names the database's file in the store. */
 export type StoreRequest =
@@ -18,5 +18,5 @@ export type StoreReply =
 
 /** The key of the store's file for the database file `fileName`: "dataSQLite.db" for "data.db". */
 export function storeKey(fileName: string): string {
-  return `${fileName.replace(/\.db$/, '')}SQLite.db`;
+  return `${databaseName(fileName)}SQLite.db`;
 }

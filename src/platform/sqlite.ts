@@ -3,6 +3,7 @@ import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 
 import {
+  databaseName,
   SqlDatabase,
   SqlEngine,
   SqlRow,
@@ -28,11 +29,6 @@ export class DeviceSqlEngine extends SqlEngine {
   }
 }
 
-/** The plugin names its files itself from the name without ".db". */
-function baseName(fileName: string): string {
-  return fileName.replace(/\.db$/, '');
-}
-
 /** The plugin's connections, as far as the store uses them; tests hand in a fake. */
 export type SqliteConnections = Pick<
   SQLiteConnection,
@@ -50,7 +46,7 @@ export async function openStore(
   platform: string,
   fileName: string,
 ): Promise<SqlDatabase> {
-  const name = baseName(fileName);
+  const name = databaseName(fileName);
   await adoptEarlierFile(sqlite, platform, fileName, name);
   const existing = (await sqlite.isConnection(name, false)).result;
   const connection = existing

@@ -1,6 +1,11 @@
 /** The app's own database file. */
 export const DATABASE_FILE = 'data.db';
 
+/** A database's name, its file's without ".db": the plugin names its own files from it. */
+export function databaseName(fileName: string): string {
+  return fileName.replace(/\.db$/, '');
+}
+
 /** A value bound to a statement parameter. */
 export type SqlValue = string | number | null;
 
