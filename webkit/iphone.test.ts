@@ -45,6 +45,16 @@ function pageJson<T>(phone: Phone, path: string): Promise<T> {
   );
 }
 
+/** Deletes every saved card through the app's own store, so that a check leaves none behind. */
+async function forgetCards(phone: Phone): Promise<void> {
+  const left = await phone.runAsync<number>(
+    `const db = window.__velantiaTestHooks.database;
+     for (const t of (await db.getTarjetas()) ?? []) await db.eliminarTarjeta({ id: t.ID });
+     return ((await db.getTarjetas()) ?? []).length;`,
+  );
+  expect(left, 'saved cards left').toBe(0);
+}
+
 /** The home menu's entry titles, in order. */
 const menuTitles = (phone: Phone) =>
   phone.run<string[]>(
@@ -144,6 +154,95 @@ const ADDRESSES: [segment: string, data: string | null][] = [
     `return /\\b201 - /.test(document.querySelector('page-trasbordo ion-content')?.innerText ?? '');`,
   ],
 ];
+
+/** From the menu to the routes near the rider, one of them tapped and drawn on a settled map. */
+async function nearbyRouteDrawn(phone: Phone): Promise<void> {
+  await openHome(phone);
+  await tapMenu(phone, 'Recorridos Cercanos', 'page-recorrido-cercano-buscar');
+  await phone.tap(
+    await phone.withText('page-recorrido-cercano-buscar ion-button', 'Desde tu ubicación'),
+  );
+  await phone.screen('page-recorrido-cercano');
+  await phone.withText('page-recorrido-cercano ion-title', 'Cercanos a tu ubicación');
+  const asked = await requested(phone, '/api/wscercanos/');
+  expect(asked).toBe(`/api/wscercanos/${RIDER_POSITION.latitude}/${RIDER_POSITION.longitude}`);
+  const codes = await phone.until<string[]>(
+    'the routes popover',
+    `const rows = document.querySelectorAll('ion-popover page-menu-recorridos ion-item b');
+     return rows.length ? Array.from(rows).map((b) => b.textContent.trim()) : null;`,
+  );
+  expect(codes).toEqual(RIDER_NEARBY_LINES);
+  await phone.still();
+  const [first] = await phone.find('ion-popover page-menu-recorridos ion-item');
+  await phone.tap(first);
+  await phone.until(
+    'the tapped route drawn',
+    `const gl = window.__velantiaTestHooks?.recorridoCercano?.map?.map;
+     return !!gl && gl.loaded() && !gl.isMoving() &&
+       gl.getStyle().layers.filter((l) => l.id.startsWith('polyline-')).length === 1 &&
+       document.querySelectorAll('ion-popover').length === 0;`,
+  );
+  await clean(phone, 'the nearby routes map');
+}
+
+/**
+ * From the menu to the top-up points map: nothing drawn before the first camera move, then a
+ * finger's drag, after which the layer holds the points in view and only those.
+ */
+async function topUpMapDragged(phone: Phone, { fromMenuOnView = false } = {}): Promise<void> {
+  if (!fromMenuOnView) await openHome(phone);
+  await tapMenu(phone, 'Dónde Cargo', 'page-donde-cargar');
+  await phone.until(
+    'the points built and the map settled',
+    `const screen = window.__velantiaTestHooks?.dondeCargar;
+     const gl = screen?.map?.map;
+     return screen?.marcadores?.length > 0 && !!gl && gl.loaded() && !gl.isMoving();`,
+  );
+  const layers = `return (window.__velantiaTestHooks.dondeCargar.map.map.getStyle()?.layers ?? [])
+    .filter((l) => l.id.startsWith('points-')).length;`;
+  expect(await phone.run<number>(layers)).toBe(0);
+
+  // A drag across the map, as a finger moves it.
+  const box = await phone.run<{ x: number; y: number }>(
+    `const r = document.querySelector('page-donde-cargar #map_canvas').getBoundingClientRect();
+     return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };`,
+  );
+  await phone.driver
+    .actions()
+    .move({ x: box.x, y: box.y })
+    .press()
+    .move({ x: box.x + 80, y: box.y + 100, duration: 300 })
+    .release()
+    .perform();
+  // After each move the points layer holds the points in view, and only those.
+  const drawn = () =>
+    phone.until<{ inView: number; outside: number; painted: number }>(
+      'the points layer after the move',
+      `const gl = window.__velantiaTestHooks.dondeCargar.map.map;
+       if (!gl.loaded() || gl.isMoving()) return null;
+       const ids = gl.getStyle().layers.filter((l) => l.id.startsWith('points-')).map((l) => l.id);
+       if (ids.length !== 1) return null;
+       const painted = gl.queryRenderedFeatures({ layers: ids }).length;
+       const bounds = gl.getBounds();
+       return gl.getSource(ids[0]).getData().then(({ features }) => {
+         const outside = features.filter((f) => !bounds.contains(f.geometry.coordinates)).length;
+         return { inView: features.length - outside, outside, painted };
+       });`,
+    );
+  expect((await drawn()).outside).toBe(0);
+  // Close over the rider there may be no point in view; farther out there are.
+  await phone.run('window.__velantiaTestHooks.dondeCargar.map.map.jumpTo({ zoom: 15 });');
+  await phone.until(
+    'the points in view painted',
+    `const gl = window.__velantiaTestHooks.dondeCargar.map.map;
+     const ids = gl.getStyle().layers.filter((l) => l.id.startsWith('points-')).map((l) => l.id);
+     return gl.loaded() && !gl.isMoving() && gl.queryRenderedFeatures({ layers: ids }).length > 0;`,
+  );
+  const far = await drawn();
+  expect(far.inView).toBeGreaterThan(0);
+  expect(far.outside).toBe(0);
+  await clean(phone, 'the top-up points map');
+}
 
 describe('on an iPhone, in WebKit', () => {
   let phone: Phone;
@@ -276,36 +375,13 @@ describe('on an iPhone, in WebKit', () => {
   });
 
   test('the routes near the position the run set are listed, and one tapped is drawn', async () => {
-    await openHome(phone);
-    await tapMenu(phone, 'Recorridos Cercanos', 'page-recorrido-cercano-buscar');
-    await phone.tap(
-      await phone.withText('page-recorrido-cercano-buscar ion-button', 'Desde tu ubicación'),
-    );
-    await phone.screen('page-recorrido-cercano');
-    await phone.withText('page-recorrido-cercano ion-title', 'Cercanos a tu ubicación');
-    const asked = await requested(phone, '/api/wscercanos/');
-    expect(asked).toBe(`/api/wscercanos/${RIDER_POSITION.latitude}/${RIDER_POSITION.longitude}`);
-    const codes = await phone.until<string[]>(
-      'the routes popover',
-      `const rows = document.querySelectorAll('ion-popover page-menu-recorridos ion-item b');
-       return rows.length ? Array.from(rows).map((b) => b.textContent.trim()) : null;`,
-    );
-    expect(codes).toEqual(RIDER_NEARBY_LINES);
-    await phone.still();
-    const [first] = await phone.find('ion-popover page-menu-recorridos ion-item');
-    await phone.tap(first);
-    await phone.until(
-      'the tapped route drawn',
-      `const gl = window.__velantiaTestHooks?.recorridoCercano?.map?.map;
-       return !!gl && gl.loaded() && !gl.isMoving() &&
-         gl.getStyle().layers.filter((l) => l.id.startsWith('polyline-')).length === 1 &&
-         document.querySelectorAll('ion-popover').length === 0;`,
-    );
-    await clean(phone, 'the nearby routes map');
+    await nearbyRouteDrawn(phone);
   });
 
   test('"Mi Saldo" shows a balance, saves the card, and lists it after a reload', async () => {
     await openHome(phone);
+    // The store is the browser's, shared by every check and kept across runs: begin with no card.
+    await forgetCards(phone);
     await tapMenu(phone, 'Mi Saldo', 'page-red-bus');
     // The operator's captcha for this browser's session, from the demo in test mode.
     const captcha = async (v: string) =>
@@ -377,60 +453,20 @@ describe('on an iPhone, in WebKit', () => {
       'Tarjeta de Juan 60610003',
     ]);
     await clean(phone, 'the card balance');
+    await forgetCards(phone);
   });
 
   test('the top-up points map draws its points only after the first camera move', async () => {
-    await openHome(phone);
-    await tapMenu(phone, 'Dónde Cargo', 'page-donde-cargar');
-    await phone.until(
-      'the points built and the map settled',
-      `const screen = window.__velantiaTestHooks?.dondeCargar;
-       const gl = screen?.map?.map;
-       return screen?.marcadores?.length > 0 && !!gl && gl.loaded() && !gl.isMoving();`,
-    );
-    const layers = `return (window.__velantiaTestHooks.dondeCargar.map.map.getStyle()?.layers ?? [])
-      .filter((l) => l.id.startsWith('points-')).length;`;
-    expect(await phone.run<number>(layers)).toBe(0);
+    await topUpMapDragged(phone);
+  });
 
-    // A drag across the map, as a finger moves it.
-    const box = await phone.run<{ x: number; y: number }>(
-      `const r = document.querySelector('page-donde-cargar #map_canvas').getBoundingClientRect();
-       return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };`,
-    );
-    await phone.driver
-      .actions()
-      .move({ x: box.x, y: box.y })
-      .press()
-      .move({ x: box.x + 80, y: box.y + 100, duration: 300 })
-      .release()
-      .perform();
-    // After each move the points layer holds the points in view, and only those.
-    const drawn = () =>
-      phone.until<{ inView: number; outside: number; painted: number }>(
-        'the points layer after the move',
-        `const gl = window.__velantiaTestHooks.dondeCargar.map.map;
-         if (!gl.loaded() || gl.isMoving()) return null;
-         const ids = gl.getStyle().layers.filter((l) => l.id.startsWith('points-')).map((l) => l.id);
-         if (ids.length !== 1) return null;
-         const painted = gl.queryRenderedFeatures({ layers: ids }).length;
-         const bounds = gl.getBounds();
-         return gl.getSource(ids[0]).getData().then(({ features }) => {
-           const outside = features.filter((f) => !bounds.contains(f.geometry.coordinates)).length;
-           return { inView: features.length - outside, outside, painted };
-         });`,
-      );
-    expect((await drawn()).outside).toBe(0);
-    // Close over the rider there may be no point in view; farther out there are.
-    await phone.run('window.__velantiaTestHooks.dondeCargar.map.map.jumpTo({ zoom: 15 });');
-    await phone.until(
-      'the points in view painted',
-      `const gl = window.__velantiaTestHooks.dondeCargar.map.map;
-       const ids = gl.getStyle().layers.filter((l) => l.id.startsWith('points-')).map((l) => l.id);
-       return gl.loaded() && !gl.isMoving() && gl.queryRenderedFeatures({ layers: ids }).length > 0;`,
-    );
-    const far = await drawn();
-    expect(far.inView).toBeGreaterThan(0);
-    expect(far.outside).toBe(0);
-    await clean(phone, 'the top-up points map');
+  test('after the nearby routes map, the top-up points map takes a drag as at first', async () => {
+    await nearbyRouteDrawn(phone);
+    // Back to the menu in the app, as a rider goes: the nearby map leaves as the next one comes.
+    for (const tag of ['page-recorrido-cercano', 'page-recorrido-cercano-buscar']) {
+      await phone.tap(`${tag} ion-back-button`);
+    }
+    await phone.screen('page-home');
+    await topUpMapDragged(phone, { fromMenuOnView: true });
   });
 });

@@ -15,6 +15,10 @@ const RETRY = /intercept|interactable|stale/i;
 /** A script run in the page: its body, with `arguments` as usual in WebDriver. */
 type Script = string;
 
+/** A page function: true once no transition plays (endless ones, such as spinners, aside). */
+const STILL = `() => document.getAnimations().every((a) =>
+  a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)`;
+
 /**
  * One MiniBrowser window, driven over WebDriver, at a phone's size with an iPhone's user agent.
  * Every wait polls the page until it holds, like the Chromium tests' expectations do.
@@ -187,14 +191,20 @@ export class Phone {
     );
   }
 
-  /** Waits until `tag` is the screen on top. */
+  /**
+   * Waits until `tag` is the screen on top and ready for a rider's touch: its way in is over.
+   * While Ionic's page transition plays, the screen coming in takes no pointer events (they go to
+   * the screen beneath), so a drag or a tap then misses it; what the screen has loaded by then
+   * (a map, its data) says nothing about that.
+   */
   async screen(tag: string): Promise<void> {
     await this.until(
-      `${tag} on top`,
+      `${tag} on top, its transition over`,
       `const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
        const top = pages[pages.length - 1];
        return !!top && top.tagName.toLowerCase() === arguments[0] &&
-         !top.classList.contains('ion-page-invisible');`,
+         !top.classList.contains('ion-page-invisible') &&
+         getComputedStyle(top).pointerEvents !== 'none' && (${STILL})();`,
       WAIT_MS,
       tag,
     );
@@ -202,11 +212,7 @@ export class Phone {
 
   /** Waits until no transition is playing (endless ones, such as spinners, aside). */
   async still(): Promise<void> {
-    await this.until(
-      'transitions over',
-      `return document.getAnimations().every((a) =>
-         a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);`,
-    );
+    await this.until('transitions over', `return (${STILL})();`);
   }
 
   /** What the probe has recorded on the current page. */
