@@ -13,6 +13,7 @@ import {
 import mapCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
 
 import { linePath } from './geodesic';
+import { mapFailureText } from './map-failure';
 // The map view loads this module lazily, once it is itself loaded: importing back is safe.
 import {
   type CameraMoveEnd,
@@ -173,7 +174,7 @@ export class MaplibreMap implements MapHandle {
       });
       this.map.on('error', (e) => {
         const err = e.error as (Error & { url?: string }) | undefined;
-        console.log('Map error', err?.message ?? e);
+        console.log('Map error', mapFailureText(err ?? e));
         if (!loaded && err?.url === styleUrl) {
           // Without its style the map stays blank for good: give the area back.
           reject(err);
