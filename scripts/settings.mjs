@@ -107,15 +107,49 @@ const SCHEMAS = {
   pushSenderId: v.message(v.pipe(v.string(), v.digits(), v.length(12)), 'be 12 digits'),
 };
 
-/** A path on the app's own origin, or a whole address with its scheme. */
+/** Where the parser reads a path from: an origin of nobody's, standing for the app's own. */
+const OWN_ORIGIN = 'https://app.invalid';
+
+/**
+ * Whether the URL parser reads `address` as it is written: a path as a path on the app's own
+ * origin, a whole address with the scheme and a host it names (no user or password, which a
+ * fetch refuses). What the parser quietly mends (a backslash read as a slash, a tab dropped,
+ * "https:///host" read as "https://host") has been refused before this.
+ * @param {string} address
+ */
+function parsesAsWritten(address) {
+  if (!URL.canParse(address, OWN_ORIGIN)) return false;
+  const url = new URL(address, OWN_ORIGIN);
+  if (address.startsWith('/')) return url.origin === OWN_ORIGIN;
+  const [, scheme, authority] = /^([a-z]+:)\/\/([^/?#]*)/i.exec(address) ?? [];
+  return (
+    url.protocol === scheme?.toLowerCase() &&
+    authority !== '' &&
+    !authority.includes('@') &&
+    url.hostname !== ''
+  );
+}
+
+/**
+ * A path on the app's own origin ("/api/"), or a whole http(s) address; surrounding blanks are
+ * trimmed first. Anything the URL parser would read otherwise than it looks is refused: a
+ * backslash, which it reads as a slash ("\\host/..." names another host), blanks or control
+ * characters inside, "//host/...", which takes whatever scheme the page has, and other schemes
+ * (ws:, ftp:, javascript:, data:).
+ */
 const ADDRESS = v.pipe(
   v.string(),
-  // "//host/..." would name another host on whatever scheme the page has.
+  v.trim(),
+  v.check(
+    (address) => !/[\s\\\p{Cc}]/u.test(address),
+    'hold no backslash, blank or control character',
+  ),
   v.check((address) => !address.startsWith('//'), 'name its scheme (https://)'),
   v.check(
-    (address) => !ABSOLUTE.test(address) || URL.canParse(address),
-    "be a path on the app's own origin or a whole address",
+    (address) => address.startsWith('/') || /^https?:\/\//i.test(address),
+    "be a path on the app's own origin (starting with /) or an https:// address",
   ),
+  v.check(parsesAsWritten, "be a path on the app's own origin or a whole address"),
 );
 
 /**
@@ -125,7 +159,7 @@ const ADDRESS = v.pipe(
 const MAP_ORIGIN = v.message(
   v.pipe(
     v.string(),
-    v.regex(/^https?:\/\/[^/?#*@\s]+$/i),
+    v.regex(/^https?:\/\/[^/\\?#*@\s]+$/i),
     v.check((origin) => URL.canParse(origin) && new URL(origin).hostname !== ''),
     v.transform((origin) => new URL(origin).origin),
   ),

@@ -8,6 +8,7 @@ import {
   inlineScriptHashes,
   readSettings,
   renderIndex,
+  SETTINGS,
   SHELL_ORIGINS,
 } from './settings.mjs';
 
@@ -119,6 +120,7 @@ describe('build settings', () => {
     'https://user:pw@teselas.example',
     'https://teselas.example:99999',
     'https://',
+    'https://teselas.example\\tiles',
     "'self'",
   ])('stops the build on the map origin %j', (origin) => {
     expect(() => readSettings({ APP_MAP_ORIGINS: `https://ok.example, ${origin}` })).toThrow(
@@ -169,6 +171,71 @@ describe('build settings', () => {
     });
   });
 
+  describe('addresses, read as the URL parser reads them', () => {
+    const path = "be a path on the app's own origin (starting with /) or an https:// address";
+    const blank = 'hold no backslash, blank or control character';
+    const whole = "be a path on the app's own origin or a whole address";
+    const https = 'be an https:// address';
+    it.each([
+      // A blank before the scheme once made the address a path; trimmed, it is plain HTTP.
+      ['APP_DEFAULT_URL', ' http://127.0.0.1:8432/api/', https],
+      // The parser reads a backslash as a slash: "\\host" names another host.
+      ['APP_DEFAULT_URL', '\\127.0.0.1:8432/api/', blank],
+      ['APP_WEB_URL', '/\\127.0.0.1/web/', blank],
+      ['APP_WEB_URL', 'https://web.example\\@127.0.0.1/', blank],
+      ['APP_GEOCODER_URL', 'https://geo\t.example/', blank],
+      ['APP_GEOCODER_URL', '/geo coder/', blank],
+      ['APP_RECLAMOS_URL', 'javascript:alert(1)', path],
+      ['APP_RECLAMOS_URL', 'data:text/html,<p>hola</p>', path],
+      ['APP_DEFAULT_URL', 'ws://datos.example/api/', path],
+      ['APP_DEFAULT_URL', 'wss://datos.example/api/', path],
+      ['APP_REDBUS_URL', 'ftp://saldo.example/', path],
+      ['APP_MAP_STYLE_URL', 'map/style.json', path],
+      ['APP_MAP_STYLE_URL', 'https:/mapas.example/style.json', path],
+      ['APP_GEOCODER_URL', '//geo.example/', 'name its scheme (https://)'],
+      // "https:///host" is read as "https://host"; a user or password is refused by a fetch.
+      ['APP_DEFAULT_URL', 'https:///datos.example/api/', whole],
+      ['APP_DEFAULT_URL', 'https://usuario:clave@datos.example/api/', whole],
+      ['APP_REDBUS_URL', 'http://@saldo.example/', whole],
+      ['APP_DEFAULT_URL', 'https://', whole],
+      ['APP_REDBUS_URL', 'http://', whole],
+      ['APP_DEFAULT_URL', 'https://datos example/', blank],
+      ['APP_DEFAULT_URL', 'https://[::1/', whole],
+    ])('stops the build on %s=%j, naming the setting', (name, value, rule) => {
+      const refuse = () => readSettings({ [name]: value });
+      expect(refuse).toThrow(`${name} must ${rule}`);
+      expect(refuse).toThrow(`, got "${value}"`);
+    });
+
+    it.each([
+      ['APP_DEFAULT_URL', '/api/', '/api/'],
+      ['APP_DEFAULT_URL', '  /api/\t\n', '/api/'],
+      ['APP_DEFAULT_URL', ' https://datos.example/api/ ', 'https://datos.example/api/'],
+      ['APP_DEFAULT_URL', 'https://datos.example', 'https://datos.example'],
+      [
+        'APP_DEFAULT_URL',
+        'HTTPS://Datos.Example:8443/api/?v=2',
+        'HTTPS://Datos.Example:8443/api/?v=2',
+      ],
+      ['APP_DEFAULT_URL', 'https://127.0.0.1:8432/api/', 'https://127.0.0.1:8432/api/'],
+      ['APP_DEFAULT_URL', 'https://[::1]:8432/api/', 'https://[::1]:8432/api/'],
+      ['APP_MAP_STYLE_URL', '/map/style.json?v=3#x', '/map/style.json?v=3#x'],
+      ['APP_REDBUS_URL', 'http://saldo.example:8080/redbus/', 'http://saldo.example:8080/redbus/'],
+      ['APP_REDBUS_URL', ' http://saldo.example/ ', 'http://saldo.example/'],
+    ])('keeps %s=%j as %j', (name, value, kept) => {
+      const [key] = SETTINGS.find(([, variable]) => variable === name)!;
+      expect(readSettings({ [name]: value })[key]).toBe(kept);
+    });
+
+    it('keeps the plain-HTTP exception to the host of a trimmed operator address', () => {
+      const values = readSettings({
+        APP_REDBUS_URL: ' http://saldo.example:8080/ ',
+        APP_WEB_URL: 'http://saldo.example/fotos/',
+      });
+      expect(values.webUrl).toBe('http://saldo.example/fotos/');
+    });
+  });
+
   it.each([
     ['APP_AREA_CENTER', '-33.7', 'be "lat,lng" in degrees'],
     ['APP_AREA_CENTER', '91,0', 'be "lat,lng" in degrees'],
@@ -181,9 +248,6 @@ describe('build settings', () => {
     ['APP_PUSH_APP_ID', '5C1E7A3D-9B2F-4E8A-A6D4-1F0B3C9E2D71', 'be a lower-case UUID'],
     ['APP_PUSH_SENDER_ID', '123', 'be 12 digits'],
     ['APP_PUSH_SENDER_ID', '12345678901a', 'be 12 digits'],
-    // An address that does not parse, named rather than failing later as an invalid URL.
-    ['APP_DEFAULT_URL', 'https://', "be a path on the app's own origin or a whole address"],
-    ['APP_REDBUS_URL', 'http://', "be a path on the app's own origin or a whole address"],
   ])('refuses %s=%j, saying what it must be', (name, value, rule) => {
     expect(() => readSettings({ [name]: value })).toThrow(
       new Error(`${name} must ${rule}, got "${value}"`),
