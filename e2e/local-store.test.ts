@@ -183,6 +183,52 @@ test.describe('local store in the browser', () => {
     });
   }
 
+  test("keeps aside a value under the store's key that is no file, and saves again", async ({
+    page,
+  }) => {
+    await page.goto('/manifest.json');
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('jeepSqliteStore', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('databases');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('databases', 'readwrite');
+        tx.objectStore('databases').put({ texto: 'no es un archivo' }, 'dataSQLite.db');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    });
+    await openApp(page);
+    expect(await cards(page)).toEqual([]);
+    expect(await save(page, 'Nueva', 60610001)).toEqual({ rowsAffected: 1, insertId: 1 });
+    await openApp(page);
+    expect((await cards(page))?.map((c) => c.denominacion)).toEqual(['Nueva']);
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('jeepSqliteStore');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const all = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      const store = db.transaction('databases').objectStore('databases');
+      const [keys, values] = await Promise.all([all(store.getAllKeys()), all(store.getAll())]);
+      db.close();
+      return keys.map((key, i) => [
+        String(key),
+        values[i] instanceof Uint8Array ? 'file' : values[i],
+      ]);
+    });
+    expect(stored).toEqual([
+      ['dataSQLite.db', 'file'],
+      [expect.stringMatching(/^dataSQLite\.db\.unreadable-/), { texto: 'no es un archivo' }],
+    ]);
+  });
+
   test('loses no committed card and leaves no half-written row over 100 saves cut by a reload', async ({
     page,
   }) => {

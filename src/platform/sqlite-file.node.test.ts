@@ -1,24 +1,32 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
 import { type FileLock, SqlJsFile, type StoredFiles } from './sqlite-file';
+import { bytesOf } from './sqlite-idb';
 
 const CARDS =
   'CREATE TABLE IF NOT EXISTS redbus (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), nroTarjeta VARCHAR(20))';
 const SAVE = 'INSERT INTO redbus (denominacion, nroTarjeta) VALUES (?, ?)';
 const ALL = 'SELECT ID, denominacion, nroTarjeta FROM redbus ORDER BY ID';
 
-/** Files in memory; `failWrites` makes every write fail the way a full disk would. */
+/**
+ * Files in memory, read back as the browser's store reads its values; `failWrites` makes every
+ * write fail the way a full disk would.
+ */
 class MemoryFiles implements StoredFiles {
-  readonly bytes = new Map<string, Uint8Array>();
+  readonly bytes = new Map<string, unknown>();
   writes = 0;
   failWrites = false;
-  async read(key: string) {
-    return this.bytes.get(key) ?? null;
+  read(key: string) {
+    return bytesOf(this.bytes.get(key));
   }
   async write(key: string, bytes: Uint8Array) {
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.writes++;
     this.bytes.set(key, bytes);
+  }
+  async keepAside(key: string, aside: string) {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.bytes.set(aside, this.bytes.get(key));
   }
 }
 
@@ -153,7 +161,7 @@ describe('a stored file SQLite cannot read', () => {
     const before = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
     await before.run(CARDS);
     for (let i = 0; i < 200; i++) await before.run(SAVE, [`Tarjeta ${i}`, String(i)]);
-    const bad = damage(files.bytes.get('dataSQLite.db')!);
+    const bad = damage(files.bytes.get('dataSQLite.db') as Uint8Array);
     files.bytes.set('dataSQLite.db', bad);
 
     const logged: unknown[][] = [];
@@ -171,5 +179,44 @@ describe('a stored file SQLite cannot read', () => {
     const reopened = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
     expect((await reopened.query(ALL)).map((r) => r['denominacion'])).toEqual(['Nueva']);
     expect(files.bytes.get(aside[0])).toEqual(bad);
+  });
+});
+
+describe('a stored value that is no file', () => {
+  it.each([
+    ['a text', 'SQLite format 3'],
+    ['an object', { 0: 83, length: 1 }],
+    ['a number', 42],
+  ])('%s is kept aside as it is, and the save that follows is stored', async (_, value) => {
+    const files = new MemoryFiles();
+    files.bytes.set('dataSQLite.db', value);
+    const logged: unknown[][] = [];
+    const db = await SqlJsFile.open(SQL, files, 'dataSQLite.db', undefined, (...l) =>
+      logged.push(l),
+    );
+    const aside = [...files.bytes.keys()].filter((k) => k !== 'dataSQLite.db');
+    expect(aside).toEqual([expect.stringMatching(/^dataSQLite\.db\.unreadable-\d{4}-/)]);
+    expect(files.bytes.get(aside[0])).toEqual(value);
+    expect(logged).toEqual([[expect.stringMatching(/no file/), aside[0], expect.anything()]]);
+
+    await db.run(CARDS);
+    expect(await db.run(SAVE, ['Nueva', '1'])).toEqual({ rowsAffected: 1, insertId: 1 });
+    const reopened = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
+    expect(await reopened.query(ALL)).toEqual([{ ID: 1, denominacion: 'Nueva', nroTarjeta: '1' }]);
+    // Kept once, and still as it was.
+    expect(files.bytes.size).toBe(2);
+    expect(files.bytes.get(aside[0])).toEqual(value);
+  });
+
+  it('fails the opening, and keeps the value, when it cannot be kept aside', async () => {
+    const files = new MemoryFiles();
+    files.bytes.set('dataSQLite.db', 'texto');
+    files.failWrites = true;
+    await expect(SqlJsFile.open(SQL, files, 'dataSQLite.db')).rejects.toThrow('QuotaExceeded');
+    expect([...files.bytes]).toEqual([['dataSQLite.db', 'texto']]);
+    files.failWrites = false;
+    const db = await SqlJsFile.open(SQL, files, 'dataSQLite.db', undefined, () => undefined);
+    await db.run(CARDS);
+    expect(await db.run(SAVE, ['Luego', '2'])).toMatchObject({ rowsAffected: 1 });
   });
 });

@@ -2,15 +2,23 @@ import type { Database, SqlJsStatic } from 'sql.js';
 
 import type { SqlRow, SqlRunResult, SqlValue } from '../providers/database/sql-engine';
 
+/** Something is stored under a file's key that cannot be read as bytes (a text, an object). */
+export class NotAFile extends Error {
+  override readonly name = 'NotAFile';
+}
+
 /** Where whole database files are kept between page loads, by key. */
 export interface StoredFiles {
   /**
-   * The file's bytes, or null when there is none. Rejects when something is stored under the
-   * key that cannot be read as bytes: such a file must not be taken for a missing one.
+   * The file's bytes, or null when there is none. Rejects with NotAFile when something is
+   * stored under the key that cannot be read as bytes: such a value must not be taken for a
+   * missing file and written over.
    */
   read(key: string): Promise<Uint8Array | null>;
   /** Replaces the file as a whole: afterwards it holds either the old bytes or these. */
   write(key: string, bytes: Uint8Array): Promise<void>;
+  /** Copies what is stored under `key`, as it is (bytes or not), under `aside`. */
+  keepAside(key: string, aside: string): Promise<void>;
 }
 
 /**
@@ -109,7 +117,13 @@ export class SqlJsFile {
 
   /** The database as stored now: read again when another page has written it since. */
   private async current(): Promise<Database> {
-    const stored = await this.files.read(this.key);
+    let stored: Uint8Array | null;
+    try {
+      stored = await this.files.read(this.key);
+    } catch (err) {
+      if (err instanceof NotAFile) return this.replaceNoFile(err);
+      throw err;
+    }
     if (this.db && sameBytes(stored, this.seen)) return this.db;
     this.forget();
     if (!stored) {
@@ -125,11 +139,33 @@ export class SqlJsFile {
     // Kept aside before anything is written under the key, so that nothing of it is lost; the
     // new database replaces it with its first change.
     const aside = asideKey(this.key, new Date());
-    await this.files.write(aside, stored);
+    await this.files.keepAside(this.key, aside);
     this.log('Unreadable database file kept aside as', aside, '- starting a new one');
     this.db = new this.sql.Database();
     this.seen = stored;
     return this.db;
+  }
+
+  /**
+   * A value under the key that is no file would fail every later read, and with it every save:
+   * it is kept aside as it is, and a new empty file is stored in its place at once.
+   */
+  private async replaceNoFile(err: NotAFile): Promise<Database> {
+    this.forget();
+    const aside = asideKey(this.key, new Date());
+    await this.files.keepAside(this.key, aside);
+    const db = new this.sql.Database();
+    const bytes = db.export();
+    try {
+      await this.files.write(this.key, bytes);
+    } catch (failure) {
+      db.close();
+      throw failure;
+    }
+    this.log(`${err.message}: kept aside as`, aside, '- starting a new one');
+    this.db = db;
+    this.seen = bytes;
+    return db;
   }
 }
 

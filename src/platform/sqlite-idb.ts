@@ -1,6 +1,6 @@
 import { type IDBPDatabase, openDB } from 'idb';
 
-import type { StoredFiles } from './sqlite-file';
+import { NotAFile, type StoredFiles } from './sqlite-file';
 
 /**
  * The browser store's database files in IndexedDB, one value per file. The database and store
@@ -76,7 +76,7 @@ export async function bytesOf(value: unknown): Promise<Uint8Array | null> {
   if (Array.isArray(value) && value.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)) {
     return Uint8Array.from(value as number[]);
   }
-  throw new Error(`The stored file is no file: ${Object.prototype.toString.call(value)}`);
+  throw new NotAFile(`The stored file is no file: ${Object.prototype.toString.call(value)}`);
 }
 
 /** Files in IndexedDB. One connection is kept open and given up when another page upgrades. */
@@ -93,6 +93,15 @@ export class IndexedDbFiles implements StoredFiles {
     // Strict: reported done only once the file is on disk, not just handed to the system.
     const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
     await Promise.all([tx.store.put(bytes, key), tx.done]);
+  }
+
+  async keepAside(key: string, aside: string): Promise<void> {
+    const db = await this.database();
+    // What read() found: the store's value, or else the copy an earlier version kept.
+    const value: unknown = (await db.get(STORE, key)) ?? (await readCopy(key));
+    if (value === undefined || value === null) return;
+    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+    await Promise.all([tx.store.put(value, aside), tx.done]);
   }
 
   private database(): Promise<IDBPDatabase> {

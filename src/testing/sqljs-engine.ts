@@ -19,6 +19,10 @@ export class SqlJsEngine extends SqlEngine {
       {
         read: async (key) => this.files.get(key) ?? null,
         write: async (key, bytes) => void this.files.set(key, bytes),
+        keepAside: async (key, aside) => {
+          const bytes = this.files.get(key);
+          if (bytes) this.files.set(aside, bytes);
+        },
       },
       fileName,
     );
