@@ -2,6 +2,7 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
 import { type FileLock, SqlJsFile, type StoredFiles } from './sqlite-file';
 import { bytesOf } from './sqlite-idb';
+import { APP_TABLES } from '../providers/database/tables';
 
 const CARDS =
   'CREATE TABLE IF NOT EXISTS redbus (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), nroTarjeta VARCHAR(20))';
@@ -218,5 +219,87 @@ describe('a stored value that is no file', () => {
     const db = await SqlJsFile.open(SQL, files, 'dataSQLite.db', undefined, () => undefined);
     await db.run(CARDS);
     expect(await db.run(SAVE, ['Luego', '2'])).toMatchObject({ rowsAffected: 1 });
+  });
+});
+
+describe('a stored file with a damaged page', () => {
+  const FAVOURITE =
+    'INSERT INTO favorito_cuando_viene (denominacion, linea, parada) VALUES (?, ?, ?)';
+  const card = (i: number) => ({
+    ID: i,
+    // Long names put each card on a page of its own, so that one page holds one card.
+    denominacion: `Tarjeta ${i} ${'·'.repeat(200)}`,
+    nroTarjeta: `606126800000000${i}`,
+  });
+
+  /** The app's file with three cards and a favourite, on small pages, and where each lies. */
+  function threeCards() {
+    const db = new SQL.Database();
+    db.run('PRAGMA page_size = 512');
+    // Freed space is zeroed, so that a card's text is found only on the page that holds it.
+    db.run('PRAGMA secure_delete = ON');
+    for (const { create } of APP_TABLES) db.run(create);
+    for (const i of [1, 2, 3]) db.run(SAVE, [card(i).denominacion, card(i).nroTarjeta]);
+    db.run(FAVOURITE, ['Casa', '10', '2047']);
+    const pageSize = Number(db.exec('PRAGMA page_size')[0].values[0][0]);
+    const root = (table: string) =>
+      Number(db.exec('SELECT rootpage FROM sqlite_master WHERE name = ?', [table])[0].values[0][0]);
+    const pages = { parada: root('parada'), redbus: root('redbus') };
+    const bytes = db.export();
+    db.close();
+    const pageOf = (text: string) => Math.floor(Buffer.from(bytes).indexOf(text) / pageSize) + 1;
+    const cardPages = [1, 2, 3].map((i) => pageOf(card(i).denominacion));
+    expect(new Set([...cardPages, pages.parada, pages.redbus]).size).toBe(5);
+    return { bytes, pageSize, pages, pageOf };
+  }
+
+  /** `bytes` with page `page` (from 1) overwritten with junk. */
+  function damaged(bytes: Uint8Array, pageSize: number, page: number): Uint8Array {
+    const copy = bytes.slice();
+    copy.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+    return copy;
+  }
+
+  type Fixture = ReturnType<typeof threeCards>;
+  it.each([
+    ['the stops table, which holds no card', (f: Fixture) => f.pages.parada, [1, 2, 3], '3 of 3'],
+    ['the page of card 1', (f: Fixture) => f.pageOf(card(1).denominacion), [2, 3], '2'],
+    ['the page of card 2', (f: Fixture) => f.pageOf(card(2).denominacion), [1, 3], '2'],
+    ['the page of card 3', (f: Fixture) => f.pageOf(card(3).denominacion), [1, 2], '2'],
+    ["the cards' table's first page", (f: Fixture) => f.pages.redbus, [], '0'],
+  ])('in %s: every card that reads reaches the new file', async (_, pageOf, kept, count) => {
+    const fixture = threeCards();
+    const { bytes, pageSize } = fixture;
+    const page = pageOf(fixture);
+    const bad = damaged(bytes, pageSize, page);
+    // SQLite still opens it; only some pages of it fail.
+    const check = new SQL.Database(bad);
+    expect(() => check.exec('PRAGMA quick_check')).toThrow(/malformed/);
+    check.close();
+    const files = new MemoryFiles();
+    files.bytes.set('dataSQLite.db', bad);
+
+    const logged: unknown[][] = [];
+    const db = await SqlJsFile.open(SQL, files, 'dataSQLite.db', undefined, (...l) =>
+      logged.push(l),
+    );
+    expect(await db.query(ALL)).toEqual(kept.map(card));
+    expect(await db.query('SELECT denominacion FROM favorito_cuando_viene')).toEqual([
+      { denominacion: 'Casa' },
+    ]);
+    expect(logged.map((l) => l.join(' '))).toContainEqual(
+      expect.stringContaining(`Recovered ${count} saved cards from a damaged store`),
+    );
+    // Counts alone: no card's name or number in the log.
+    expect(JSON.stringify(logged)).not.toMatch(/Tarjeta|60612680/);
+
+    // The damaged file is kept as it was; the new one is stored, and ids go on past the lost.
+    const aside = [...files.bytes.keys()].filter((k) => k !== 'dataSQLite.db');
+    expect(aside).toEqual([expect.stringMatching(/^dataSQLite\.db\.unreadable-/)]);
+    expect(files.bytes.get(aside[0])).toEqual(bad);
+    expect(await db.run(SAVE, ['Nueva', '4'])).toEqual({ rowsAffected: 1, insertId: 4 });
+    const reopened = await SqlJsFile.open(SQL, files, 'dataSQLite.db');
+    expect((await reopened.query(ALL)).map((r) => r['ID'])).toEqual([...kept, 4]);
+    expect(files.bytes.get(aside[0])).toEqual(bad);
   });
 });

@@ -1,6 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
 import type { SqlRow, SqlRunResult, SqlValue } from '../providers/database/sql-engine';
+import { describeRecovery, recoverRows } from './sqlite-recovery';
 
 /** Something is stored under a file's key that cannot be read as bytes (a text, an object). */
 export class NotAFile extends Error {
@@ -40,8 +41,10 @@ export const asideKey = (key: string, at: Date) => `${key}.unreadable-${at.toISO
  * storing fails the database goes back to the stored file, so that memory never holds what a
  * reload would lose, and the statement fails.
  *
- * A stored file that SQLite cannot read (cut short, overwritten with junk) is kept aside under
- * another key, never deleted, and the database starts empty so that saving works again.
+ * A stored value that is no file, or a file SQLite cannot read whole (cut short, overwritten
+ * with junk, a damaged page), is kept aside under another key as it is, never deleted; a new
+ * database holding whatever rows of the app's tables still read takes its place at once, so
+ * that saving works again.
  */
 export class SqlJsFile {
   /** The stored bytes this database was last read from or written as. */
@@ -121,7 +124,8 @@ export class SqlJsFile {
     try {
       stored = await this.files.read(this.key);
     } catch (err) {
-      if (err instanceof NotAFile) return this.replaceNoFile(err);
+      // Such a value would fail every later read, and with it every save.
+      if (err instanceof NotAFile) return this.replace(err.message);
       throw err;
     }
     if (this.db && sameBytes(stored, this.seen)) return this.db;
@@ -130,42 +134,41 @@ export class SqlJsFile {
       this.db = new this.sql.Database();
       return this.db;
     }
-    const db = readable(this.sql, stored);
-    if (db) {
-      this.db = db;
+    const { whole, damaged } = openFile(this.sql, stored);
+    if (whole) {
+      this.db = whole;
       this.seen = stored;
-      return db;
+      return whole;
     }
-    // Kept aside before anything is written under the key, so that nothing of it is lost; the
-    // new database replaces it with its first change.
-    const aside = asideKey(this.key, new Date());
-    await this.files.keepAside(this.key, aside);
-    this.log('Unreadable database file kept aside as', aside, '- starting a new one');
-    this.db = new this.sql.Database();
-    this.seen = stored;
-    return this.db;
+    try {
+      return await this.replace('Unreadable database file', damaged);
+    } finally {
+      damaged?.close();
+    }
   }
 
   /**
-   * A value under the key that is no file would fail every later read, and with it every save:
-   * it is kept aside as it is, and a new empty file is stored in its place at once.
+   * Keeps what is stored under the key aside, as it is, before anything is written there, so
+   * that nothing of it is lost; then stores in its place at once a new database holding every
+   * row of `damaged` that still reads.
    */
-  private async replaceNoFile(err: NotAFile): Promise<Database> {
+  private async replace(reason: string, damaged?: Database): Promise<Database> {
     this.forget();
     const aside = asideKey(this.key, new Date());
     await this.files.keepAside(this.key, aside);
-    const db = new this.sql.Database();
-    const bytes = db.export();
+    this.log(`${reason} kept aside as`, aside, '- starting a new one');
+    const fresh = new this.sql.Database();
     try {
+      if (damaged) describeRecovery(recoverRows(damaged, fresh)).forEach((line) => this.log(line));
+      const bytes = fresh.export();
       await this.files.write(this.key, bytes);
-    } catch (failure) {
-      db.close();
-      throw failure;
+      this.db = fresh;
+      this.seen = bytes;
+      return fresh;
+    } catch (err) {
+      fresh.close();
+      throw err;
     }
-    this.log(`${err.message}: kept aside as`, aside, '- starting a new one');
-    this.db = db;
-    this.seen = bytes;
-    return db;
   }
 }
 
@@ -175,18 +178,28 @@ function scalar(db: Database, sql: string): number {
   return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
 }
 
-/** The database in `bytes`, or none when SQLite finds it is no database or a damaged one. */
-function readable(sql: SqlJsStatic, bytes: Uint8Array): Database | null {
-  let db: Database | null = null;
+/**
+ * The database in `bytes`: `whole` when SQLite finds every page of it sound; `damaged` when it
+ * reads as a database but a page of it does not (SQLite's quick check reads every page, so one
+ * damaged page of any table fails it, while the other tables may still read whole); neither
+ * when it is no database at all (its header or first page is wrong).
+ */
+function openFile(sql: SqlJsStatic, bytes: Uint8Array): { whole?: Database; damaged?: Database } {
+  let db: Database;
   try {
     db = new sql.Database(bytes);
-    const check = db.exec('PRAGMA quick_check')[0]?.values.map((row) => row[0]);
-    if (check?.length === 1 && check[0] === 'ok') return db;
   } catch {
-    // Not a database at all: the header or the first page is wrong.
+    return {};
   }
-  db?.close();
-  return null;
+  try {
+    const check = db.exec('PRAGMA quick_check')[0]?.values.map((row) => row[0]);
+    if (check?.length === 1 && check[0] === 'ok') return { whole: db };
+    return { damaged: db };
+  } catch (err) {
+    if (!/not a database/i.test(String(err))) return { damaged: db };
+  }
+  db.close();
+  return {};
 }
 
 function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {

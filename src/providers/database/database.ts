@@ -1,15 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 
 import { DATABASE_FILE, SqlDatabase, SqlEngine, SqlRunResult } from './sql-engine';
+import { APP_TABLES } from './tables';
 
 export { DATABASE_FILE };
 
-/** The tables, in the order they are created. Existing tables are never altered. */
-export const TABLES: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS parada (ID INTEGER PRIMARY KEY AUTOINCREMENT, lat VARCHAR(50), lng VARCHAR(50), denominacionj VARCHAR(50), codigo VARCHAR(50))`,
-  `CREATE TABLE IF NOT EXISTS redbus (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), nroTarjeta VARCHAR(20))`,
-  `CREATE TABLE IF NOT EXISTS favorito_cuando_viene (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), linea VARCHAR(50), parada VARCHAR(20))`,
-];
+/** The tables' creations, in the order they are made (./tables). */
+export const TABLES: readonly string[] = APP_TABLES.map((table) => table.create);
 
 /** The table a `CREATE TABLE IF NOT EXISTS` statement makes. */
 function tableName(sql: string): string {
