@@ -229,6 +229,75 @@ test.describe('local store in the browser', () => {
     ]);
   });
 
+  test('brings the cards that still read out of a file with a damaged page', async ({ page }) => {
+    const SQL = await initSqlJs();
+    const earlier = new SQL.Database();
+    earlier.run(
+      'CREATE TABLE IF NOT EXISTS parada (ID INTEGER PRIMARY KEY AUTOINCREMENT, lat VARCHAR(50), lng VARCHAR(50), denominacionj VARCHAR(50), codigo VARCHAR(50))',
+    );
+    earlier.run(
+      'CREATE TABLE IF NOT EXISTS redbus (ID INTEGER PRIMARY KEY AUTOINCREMENT, denominacion VARCHAR(50), nroTarjeta VARCHAR(20))',
+    );
+    earlier.run('INSERT INTO redbus (denominacion, nroTarjeta) VALUES (?, ?), (?, ?), (?, ?)', [
+      'Uno',
+      '60610001',
+      'Dos',
+      '60610002',
+      'Tres',
+      '60610003',
+    ]);
+    const size = Number(earlier.exec('PRAGMA page_size')[0].values[0][0]);
+    const stops = Number(
+      earlier.exec("SELECT rootpage FROM sqlite_master WHERE name = 'parada'")[0].values[0][0],
+    );
+    const file = earlier.export();
+    earlier.close();
+    // The stops' page, which holds no card, overwritten with junk.
+    file.fill(0xa5, (stops - 1) * size, stops * size);
+    await page.goto('/manifest.json');
+    await page.evaluate(
+      async (file) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open('jeepSqliteStore', 1);
+          r.onupgradeneeded = () => r.result.createObjectStore('databases');
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('databases', 'readwrite');
+          tx.objectStore('databases').put(new Uint8Array(file), 'dataSQLite.db');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      },
+      [...file],
+    );
+    await openApp(page);
+    expect((await cards(page))?.map((c) => c.denominacion)).toEqual(['Dos', 'Tres', 'Uno']);
+    expect(await save(page, 'Cuatro', 60610004)).toEqual({ rowsAffected: 1, insertId: 4 });
+    await openApp(page);
+    expect((await cards(page))?.length).toBe(4);
+    const aside = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('jeepSqliteStore');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const request = db
+        .transaction('databases')
+        .objectStore('databases')
+        .getAll(IDBKeyRange.lowerBound('dataSQLite.db.unreadable-'));
+      const values = await new Promise<unknown[]>(
+        (r) => (request.onsuccess = () => r(request.result)),
+      );
+      db.close();
+      return values.map((v) => [...(v as Uint8Array)]);
+    });
+    // The damaged file, kept aside once and as it was.
+    expect(aside).toEqual([[...file]]);
+  });
+
   test('loses no committed card and leaves no half-written row over 100 saves cut by a reload', async ({
     page,
   }) => {
