@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import type { TrasbordoCompleto } from '../src/providers/remote-service/records';
 import { settledViolations } from './axe';
@@ -71,6 +71,37 @@ test.describe('trunk transfers', () => {
     // The screen is reachable again once the modal has gone.
     await expect(page.getByRole('searchbox')).toBeVisible();
     expect(await settledViolations(page)).toEqual([]);
+  });
+
+  test('a double tap on a row opens one picture, also when its code comes late; one "Volver" closes it', async ({
+    page,
+  }) => {
+    await openTransfers(page);
+    // Quick taps, while the code is already here or still on its way.
+    await transfers(page).first().dblclick();
+    await expect(modal(page).last().locator('img.trasbordo')).toBeVisible();
+    await expect(modal(page)).toHaveCount(1);
+    await modal(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The modal's code held on its way, as on a slow network, while the row is tapped again.
+    await page.reload();
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-TRASBORDO');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(transfers(page).first()).toBeVisible();
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/*.js', (route) => (holding ? held.push(route) : route.continue()));
+    await transfers(page).nth(1).click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await transfers(page).nth(1).click();
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+    await expect(modal(page).last().locator('img.trasbordo')).toBeVisible();
+    await expect(modal(page)).toHaveCount(1);
+    await modal(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.getByRole('searchbox')).toBeVisible();
   });
 
   test('an entry without a picture, or whose picture fails, says so instead of a broken image', async ({

@@ -64,13 +64,18 @@ export class ScreenOverlays {
     );
   }
 
+  /** A modal; `closeWith` closes it (or stops it from showing) as it does a popover. */
   openModal(
     name: ScreenName,
     bundle: Readonly<Record<string, unknown>>,
     options: Omit<ModalOptions, 'component' | 'injector'> = {},
+    closeWith?: AbortSignal,
   ): Promise<OverlayEventDetail> {
-    return this.open(name, bundle, (component, injector) =>
-      this.controllers.modal.create({ ...options, component, injector }),
+    return this.open(
+      name,
+      bundle,
+      (component, injector) => this.controllers.modal.create({ ...options, component, injector }),
+      closeWith,
     );
   }
 

@@ -13,7 +13,7 @@ import { MapScreenPage } from '../../screens/map-screen.page';
 import { nuevaParadaElegida, type VerRecorridoDeParada } from '../../screens/bundles/linea-parada';
 import { getRandomColor as colorNuevo } from '../../screens/colors';
 import { pointsInView } from '../../screens/in-view';
-import { OnePopover } from '../../screens/one-popover';
+import { OneAtATime } from '../../screens/one-at-a-time';
 import { ScreenOverlays } from '../../screens/overlays';
 import type { PointEntry } from '../../screens/points-in-view';
 import { LatestRequest } from '../../screens/latest-request';
@@ -58,7 +58,7 @@ export class ParadaCercanaPage extends MapScreenPage implements VerRecorridoDePa
 
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly overlays = inject(ScreenOverlays);
-  private readonly popover = new OnePopover(inject(DestroyRef));
+  private readonly popover = new OneAtATime(inject(DestroyRef));
   /** The route of the line chosen last: a route reply for any line chosen before is dropped. */
   private readonly ruta = new LatestRequest(() => this.hideLoading());
   private capa: MapPointLayer<IconoParada> | null = null;
@@ -148,7 +148,7 @@ export class ParadaCercanaPage extends MapScreenPage implements VerRecorridoDePa
     if (this.isClosed) return;
     const parada = paradaPorCodigo(this.paradas, title);
     if (!parada) return;
-    this.popover.show((closeWith) =>
+    this.popover.run((closeWith) =>
       this.overlays.openPopover(
         'LineaParadaPage',
         nuevaParadaElegida(parada, this),
@@ -161,7 +161,7 @@ export class ParadaCercanaPage extends MapScreenPage implements VerRecorridoDePa
 
   /** Leaving the screen, by any way, closes its popover. */
   ionViewWillLeave(): void {
-    this.popover.close();
+    this.popover.stop();
   }
 
   /** Called by the popover: the map keeps only the stops, then gets the line's route. */

@@ -14,7 +14,7 @@ import {
   type TipoConsulta,
 } from '../../screens/bundles/consulta-cercanos';
 import { getRandomColor } from '../../screens/colors';
-import { OnePopover } from '../../screens/one-popover';
+import { OneAtATime } from '../../screens/one-at-a-time';
 import { ScreenOverlays } from '../../screens/overlays';
 import { routePoints } from '../../screens/route';
 import {
@@ -63,7 +63,7 @@ export class RecorridoCercanoPage extends MapScreenPage {
 
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly overlays = inject(ScreenOverlays);
-  private readonly popover = new OnePopover(inject(DestroyRef));
+  private readonly popover = new OneAtATime(inject(DestroyRef));
 
   protected async mapReady(): Promise<void> {
     await this.getPosition();
@@ -141,7 +141,7 @@ export class RecorridoCercanoPage extends MapScreenPage {
    */
   openMenu(event?: Event, replace = false): void {
     if (this.isClosed) return;
-    this.popover.show(
+    this.popover.run(
       (closeWith) =>
         this.overlays.openPopover(
           'MenuRecorridosPage',
@@ -157,7 +157,7 @@ export class RecorridoCercanoPage extends MapScreenPage {
 
   /** Leaving the screen, by any way, closes its popover. */
   ionViewWillLeave(): void {
-    this.popover.close();
+    this.popover.stop();
   }
 
   /** Called by the popover: fetches the route's points and draws them over what is drawn. */

@@ -23,7 +23,13 @@ function render() {
   const remote = {
     getTrasbordos: vi.fn(() => new Promise<Trasbordo[] | undefined>((r) => (reply = r))),
   };
-  const overlays = { openModal: vi.fn(async () => ({})) };
+  // Each modal stays up until the test closes it.
+  const closeModal: (() => void)[] = [];
+  const overlays = {
+    openModal: vi.fn(
+      (..._args: unknown[]) => new Promise<object>((r) => closeModal.push(() => r({}))),
+    ),
+  };
   const screen = renderScreen(TrasbordoPageModule, TrasbordoPage, {
     params: { params: '', parent: null },
     providers: [
@@ -43,7 +49,7 @@ function render() {
       .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
     await screen.settle();
   };
-  return { ...screen, remote, overlays, rows, answer, type };
+  return { ...screen, remote, overlays, closeModal, rows, answer, type };
 }
 
 describe('TrasbordoPage', () => {
@@ -77,11 +83,40 @@ describe('TrasbordoPage', () => {
     await answer(TRASBORDOS);
     await type('cañada');
     (el.querySelector('ion-item') as HTMLElement).click();
-    expect(overlays.openModal).toHaveBeenCalledWith('FindLocationPage', {
-      imagen: 'public/trasbordos/t3.png',
-    });
+    expect(overlays.openModal).toHaveBeenCalledWith(
+      'FindLocationPage',
+      { imagen: 'public/trasbordos/t3.png' },
+      {},
+      expect.any(AbortSignal),
+    );
     expect(rows()).toEqual(['302 - La Cañada']);
     expect(screen.filter).toBe('cañada');
+  });
+
+  it('opens one picture for taps while one is on its way or up, and another once it has gone', async () => {
+    const { overlays, closeModal, answer, el, settle } = render();
+    await answer(TRASBORDOS);
+    const [first, second] = Array.from(el.querySelectorAll('ion-item')) as HTMLElement[];
+    first.click();
+    first.click();
+    await settle();
+    second.click();
+    expect(overlays.openModal).toHaveBeenCalledTimes(1);
+    closeModal[0]();
+    await settle();
+    second.click();
+    expect(overlays.openModal).toHaveBeenCalledTimes(2);
+    expect(overlays.openModal.mock.lastCall?.[1]).toEqual({ imagen: 'public/trasbordos/t3.png' });
+  });
+
+  it('closes its picture when the screen is left', async () => {
+    const { overlays, answer, el, screen } = render();
+    await answer(TRASBORDOS);
+    (el.querySelector('ion-item') as HTMLElement).click();
+    const closeWith = overlays.openModal.mock.lastCall?.[3] as AbortSignal;
+    expect(closeWith.aborted).toBe(false);
+    screen.ionViewWillLeave();
+    expect(closeWith.aborted).toBe(true);
   });
 
   it('after a failed request hides its indicator and lists nothing, also when searching', async () => {

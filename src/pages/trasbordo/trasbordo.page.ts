@@ -1,7 +1,8 @@
-import { Component, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit, ChangeDetectionStrategy } from '@angular/core';
 
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../../screens/app-view.page';
+import { OneAtATime } from '../../screens/one-at-a-time';
 import { ScreenOverlays } from '../../screens/overlays';
 import { conLinea, filtrarTrasbordos, TrasbordoConLinea } from './trasbordo';
 
@@ -22,6 +23,7 @@ export class TrasbordoPage extends AppViewPage implements OnInit {
 
   private readonly remoteService = inject(RemoteServiceProvider);
   private readonly overlays = inject(ScreenOverlays);
+  private readonly modal = new OneAtATime(inject(DestroyRef));
 
   ngOnInit(): void {
     this.showLoading('Obteniendo troncales..');
@@ -38,9 +40,15 @@ export class TrasbordoPage extends AppViewPage implements OnInit {
     this.troncales = filtrarTrasbordos(this.aux, texto);
   }
 
+  /** One picture at a time: a second tap while one opens or is up opens nothing. */
   verImagen(trasbordo: TrasbordoConLinea): void {
-    this.overlays
-      .openModal('FindLocationPage', { imagen: trasbordo.imagen })
-      .catch((err: unknown) => console.log('error', err));
+    this.modal.run((closeWith) =>
+      this.overlays.openModal('FindLocationPage', { imagen: trasbordo.imagen }, {}, closeWith),
+    );
+  }
+
+  /** Leaving the screen closes its picture, or stops one still on its way. */
+  ionViewWillLeave(): void {
+    this.modal.stop();
   }
 }
