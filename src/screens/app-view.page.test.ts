@@ -55,20 +55,35 @@ describe('AppViewPage loading indicator', () => {
     expect(indicator.open).toBe(false);
   });
 
-  it('hides only the indicator shown last; an earlier one stays for its own ten seconds', async () => {
+  it.each([
+    ['both up', 3000],
+    ['both still being made', -1],
+  ])('one hide takes down both indicators of two shows (%s)', async (_, between) => {
     const loading = new FakeLoadingController();
     const page = basePage(loading);
     page.showLoading('uno..');
-    await vi.advanceTimersByTimeAsync(3000);
+    if (between >= 0) await vi.advanceTimersByTimeAsync(between);
     page.showLoading('dos..');
-    await vi.advanceTimersByTimeAsync(0);
+    if (between >= 0) await vi.advanceTimersByTimeAsync(0);
     page.hideLoading();
     await vi.advanceTimersByTimeAsync(0);
-    const [first, second] = loading.created;
-    expect(second.open).toBe(false);
-    expect(first.open).toBe(true);
-    await vi.advanceTimersByTimeAsync(7000);
-    expect(first.open).toBe(false);
+    expect(loading.shown).toEqual([
+      { message: 'uno..', open: false },
+      { message: 'dos..', open: false },
+    ]);
+  });
+
+  it('leaves alone an indicator shown after the hide', async () => {
+    const loading = new FakeLoadingController();
+    const page = basePage(loading);
+    page.showLoading('uno..');
+    page.hideLoading();
+    page.showLoading('dos..');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loading.shown).toEqual([
+      { message: 'uno..', open: false },
+      { message: 'dos..', open: true },
+    ]);
   });
 
   it('hides an indicator that was still being created when the reply came', async () => {

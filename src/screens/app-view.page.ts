@@ -59,9 +59,7 @@ export class AppViewPage {
   navFoward: NavigationOptions = { animationDirection: 'forward' };
   viewLoading: HTMLIonLoadingElement | null = null;
 
-  /** The indicator of the latest `showLoading`, while it is still being created. */
-  private pendingLoading: Promise<HTMLIonLoadingElement | null> | null = null;
-  /** Every indicator this screen showed, so that none outlives the screen. */
+  /** Every indicator this screen showed and that is still up or being made. */
   private readonly shownLoadings = new Set<Promise<HTMLIonLoadingElement | null>>();
   /** The app's one stack (src/app/app.html); none in a screen's tests. */
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -71,7 +69,7 @@ export class AppViewPage {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.closed = true;
-      for (const pending of this.shownLoadings) void pending.then(dismiss);
+      this.hideLoading();
       this.shownLoadings.clear();
     });
   }
@@ -131,7 +129,6 @@ export class AppViewPage {
         logError(err);
         return null;
       });
-    this.pendingLoading = pending;
     this.shownLoadings.add(pending);
     // Ionic counts the duration from the end of the show animation; the rider's ten
     // seconds start when the indicator was asked for. Outside Angular's zone, so that nothing
@@ -147,16 +144,12 @@ export class AppViewPage {
   }
 
   /**
-   * Dismisses the indicator of the latest `showLoading`. When that indicator is still being
-   * created, it is dismissed as soon as it exists, so a quick reply never leaves it on screen.
+   * Dismisses every indicator this screen showed, not only the latest: one shown twice (two
+   * quick taps) would otherwise stay up for its ten seconds over whatever comes next. One still
+   * being created is dismissed as soon as it exists, so a quick reply never leaves it on screen.
    */
   hideLoading(): void {
-    const pending = this.pendingLoading;
-    if (!pending) {
-      void dismiss(this.viewLoading);
-      return;
-    }
-    void pending.then(dismiss);
+    for (const pending of this.shownLoadings) void pending.then(dismiss);
   }
 
   showMsg(title: string, msg: string): void {

@@ -3,7 +3,7 @@
  * the centres matching the text typed): each request replaces the one before it. A replaced
  * request's reply is dropped whenever it comes, and the indicator that stood for it goes at once
  * (`dropIndicator`, the screen's `hideLoading`), so that none outlives its request. Since
- * `hideLoading` takes the latest indicator, a request is started (`start`, `handle`)
+ * `hideLoading` takes every indicator shown so far, a request is started (`start`, `handle`)
  * before its own indicator is shown.
  */
 export class LatestRequest {
