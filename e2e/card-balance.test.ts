@@ -57,6 +57,23 @@ async function cookieDeSesion(page: Page): Promise<string> {
   return own!.value;
 }
 
+/**
+ * "CONSULTAR" tapped twice at once: one balance request, its balance shown, and no indicator
+ * left once it came.
+ */
+async function consultaDoble(page: Page, texto: string): Promise<void> {
+  const pedidos = pedidosOperador(page);
+  const p = pantalla(page);
+  await p.numero.fill('60610001');
+  await p.captcha.fill(texto);
+  await p.consultar.dblclick();
+  await expect(p.saldo).toHaveText('$2.50');
+  // Well within the indicator's ten seconds of its own.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(pedidos.filter((r) => r.url.includes('/rest/'))).toHaveLength(1);
+}
+
 const TARJETAS: readonly [string, string][] = [
   ['60610001', '$2.50'],
   ['60610002', '$0.00'],
@@ -133,6 +150,10 @@ test.describe('"Mi Saldo" on an iPhone', () => {
     await expect(p.saldo).toHaveText('$12.75');
     await expect(p.captcha).toHaveValue(texto);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a double tap on "CONSULTAR" asks once and leaves no indicator', async ({ page }) => {
+    await consultaDoble(page, await abrirMiSaldo(page));
   });
 
   test('a wrong captcha and the operator errors show their texts, keep the number and load a new captcha', async ({
@@ -386,6 +407,12 @@ test.describe('"Mi Saldo" outside iOS', () => {
     expect(saldo.accept).not.toBe(DATA_CLIENT_ACCEPT);
     await transitionsDone(page);
     await page.screenshot({ path: test.info().outputPath('android.png') });
+  });
+
+  test('a double tap on "CONSULTAR" asks once through the native client and leaves no indicator', async ({
+    page,
+  }) => {
+    await consultaDoble(page, await abrirEnSuDireccion(page));
   });
 
   test('keeps the refresh button where it is when the captcha comes', async ({ page }) => {

@@ -139,6 +139,37 @@ test.describe('nearby search', () => {
     await backFromMap(page);
   });
 
+  test('a double tap on "Desde tu ubicación" opens one map, asks once, and leaves no indicator', async ({
+    page,
+  }) => {
+    const cercanos = requests(page, '/api/wscercanos/');
+    // The positions asked of the browser before the map screen was there: the search's own.
+    await page.addInitScript(() => {
+      const asked: number[] = [];
+      Object.assign(window, { positionsAsked: asked });
+      const geo = navigator.geolocation;
+      const ask = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (...args) => {
+        if (!document.querySelector('page-recorrido-cercano')) asked.push(Date.now());
+        ask(...args);
+      };
+    });
+    await openHome(page);
+    await openNearbySearch(page);
+    await buscador(page).getByRole('button', { name: 'Desde tu ubicación' }).dblclick();
+    await expectMap(page, 'Cercanos a tu ubicación', cercanos);
+    const asked = await page.evaluate(
+      () => (window as unknown as { positionsAsked: number[] }).positionsAsked.length,
+    );
+    expect(asked).toBe(1);
+    await expect(page.locator('ion-popover page-menu-recorridos ion-item').first()).toBeVisible();
+    // Well within the indicator's ten seconds of its own.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.locator('page-recorrido-cercano')).toHaveCount(1);
+    expect(cercanos).toHaveLength(1);
+    await backFromMap(page);
+  });
+
   test('"BUSCAR" with nothing typed warns and asks no geocoder', async ({ page }) => {
     const geocoder = requests(page, '/geocoder/');
     await openHome(page);

@@ -1,6 +1,7 @@
 import {
   afterNextRender,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -18,6 +19,7 @@ import { Lugar } from '../../providers/remote-service/records';
 import { AppViewPage, LOADING_DURATION_MS } from '../../screens/app-view.page';
 import { whenDrawn } from '../../screens/drawn';
 import { LatestRequest } from '../../screens/latest-request';
+import { OneAtATime } from '../../screens/one-at-a-time';
 import {
   CandidatoDireccion,
   candidatosDe,
@@ -94,6 +96,9 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
    */
   private readonly pedidoLugares = new Map<keyof typeof SEGMENTOS_LUGARES, number>();
 
+  /** The position asked for by "Desde tu ubicación": a second tap meanwhile asks nothing. */
+  private readonly ubicando = new OneAtATime(inject(DestroyRef));
+
   private readonly position = inject(PositionService);
   private readonly geocoder = inject(Geocoder);
   private readonly remoteService = inject(RemoteServiceProvider);
@@ -104,10 +109,10 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
   private campoDireccion?: ElementRef<HTMLIonInputElement>;
 
   getRecorridoCercanos(): void {
-    this.showLoading('Obteniendo ubicación..');
-    this.whenOpen(
-      resultado(() => this.position.getCurrentPosition()),
-      (r) => {
+    this.ubicando.run(() => {
+      this.showLoading('Obteniendo ubicación..');
+      const fix = resultado(() => this.position.getCurrentPosition());
+      this.whenOpen(fix, (r) => {
         // No fix: logged, and the indicator runs out by itself.
         if (!r.ok) {
           console.log('Error getting location', r.error);
@@ -115,8 +120,9 @@ export class RecorridoCercanoBuscarPage extends AppViewPage {
         }
         this.hideLoading();
         this.goPage('RecorridoCercanoPage', consultaPosicion(r.value));
-      },
-    );
+      });
+      return fix;
+    });
   }
 
   getAddress(): void {

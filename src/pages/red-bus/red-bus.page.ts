@@ -1,4 +1,11 @@
-import { Component, inject, NgZone, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  inject,
+  NgZone,
+  OnInit,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, refresh } from 'ionicons/icons';
@@ -11,6 +18,7 @@ import { buildAddress } from '../../providers/remote-service/address';
 import { ConsultaSaldo, RespuestaSaldo, Saldo } from '../../providers/remote-service/records';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { AppViewPage } from '../../screens/app-view.page';
+import { OneAtATime } from '../../screens/one-at-a-time';
 import {
   codigoError,
   esError,
@@ -59,6 +67,8 @@ export class RedBusPage extends AppViewPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly ios = inject(Platform).is('ios');
   private readonly ngZone = inject(NgZone);
+  /** The balance query on its way: "CONSULTAR" tapped again meanwhile asks nothing more. */
+  private readonly consultando = new OneAtATime(inject(DestroyRef));
 
   consulta: ConsultaSaldo = { nro: '', captcha: '' };
   saldo: string | undefined = undefined;
@@ -166,10 +176,11 @@ export class RedBusPage extends AppViewPage implements OnInit {
       this.reload();
       return;
     }
-    this.showLoading('Consultando Saldo..');
     const consulta: ConsultaSaldo = { nro: this.consulta.nro, captcha: this.consulta.captcha };
-    if (this.ios) this.consultarEnVistaWeb(consulta);
-    else this.consultarNativo(consulta);
+    this.consultando.run(() => {
+      this.showLoading('Consultando Saldo..');
+      return this.ios ? this.consultarEnVistaWeb(consulta) : this.consultarNativo(consulta);
+    });
   }
 
   /**
@@ -177,7 +188,7 @@ export class RedBusPage extends AppViewPage implements OnInit {
    * the native client; the session of the captcha on show is put there once more first, in case
    * the view's own load of a captcha stored another one since.
    */
-  private consultarEnVistaWeb(consulta: ConsultaSaldo): void {
+  private consultarEnVistaWeb(consulta: ConsultaSaldo): Promise<unknown> {
     const sesion = this.cookies.length
       ? this.http.useCookies(this.vcaptcha, this.cookies)
       : Promise.resolve();
@@ -186,10 +197,12 @@ export class RedBusPage extends AppViewPage implements OnInit {
       this.hideLoading();
       this.aplicarRespuesta(r);
     });
+    // Its failure is logged once, by `whenOpen`.
+    return respuesta.catch(() => undefined);
   }
 
   /** Through the native client, which carries the session cookie of the latest captcha. */
-  private consultarNativo(consulta: ConsultaSaldo): void {
+  private consultarNativo(consulta: ConsultaSaldo): Promise<unknown> {
     let address: string;
     try {
       address = buildAddress(
@@ -202,7 +215,7 @@ export class RedBusPage extends AppViewPage implements OnInit {
       // Text that cannot be one path segment ("." or ".."): no request is made.
       logFalla('The balance request cannot be made', error);
       this.hideLoading();
-      return;
+      return Promise.resolve();
     }
     const reply = this.http
       .get(address)
@@ -213,6 +226,7 @@ export class RedBusPage extends AppViewPage implements OnInit {
       this.hideLoading();
       this.aplicarRespuesta(leerRespuestaSaldo(respuesta.body));
     });
+    return reply;
   }
 
   /** An unreadable reply, or one without a balance to show, changes nothing. */
