@@ -5,7 +5,7 @@ import type {
   LineaCompleta as Linea,
 } from '../src/providers/remote-service/records';
 import { IPHONE } from './fixtures';
-import { chooseOption, openHome, openRouteBrowser, topScreen } from './steps';
+import { chooseOption, openHome, openLine, openRouteBrowser, topScreen } from './steps';
 
 async function getJson<T>(request: APIRequestContext, path: string): Promise<T> {
   const response = await request.get(path);
@@ -215,6 +215,34 @@ test.describe('route browser on iPhone', () => {
     await detail(page).locator('ion-tab-button').nth(1).click();
     await expect(shownTab(page)).toHaveJSProperty('tagName', 'PAGE-MAPA-RECORRIDO');
   });
+});
+
+test('the detail\'s tabs are reached with Tab after "Descargar horario", by name, and Enter or Space picks one', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openLine(page, { grupo: /^Troncales-/, linea: /^T1-/ });
+  await expect(shownTab(page)).toHaveJSProperty('tagName', 'PAGE-HORARIO-RECORRIDO');
+  const tab = (name: string) => detail(page).getByRole('tab', { name, exact: true });
+  await expect(tab('Horarios')).toHaveAttribute('aria-selected', 'true');
+
+  await detail(page).getByRole('button', { name: 'Descargar horario' }).focus();
+  for (const name of ['Horarios', 'Mapa']) {
+    await page.keyboard.press('Tab');
+    await expect(tab(name)).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(shownTab(page)).toHaveJSProperty('tagName', 'PAGE-MAPA-RECORRIDO');
+  await expect(tab('Mapa')).toHaveAttribute('aria-selected', 'true');
+  // The link is not followed: the detail stays at its address.
+  await expect(page).toHaveURL(/\/recorrido-detalle$/);
+
+  await page.keyboard.press('Tab');
+  await expect(tab('Datos')).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(shownTab(page)).toHaveJSProperty('tagName', 'PAGE-DATA-RECORRIDO');
+  await expect(tab('Datos')).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/recorrido-detalle$/);
 });
 
 test('the detail opened at its address shows its tabs and asks for nothing', async ({ page }) => {

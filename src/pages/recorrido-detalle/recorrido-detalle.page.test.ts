@@ -70,12 +70,18 @@ function render(navData: Record<string, unknown>, gate?: Promise<void>) {
     providers: [{ provide: LOAD_SCREEN, useValue: cargar }],
   });
   const tabButtons = () => Array.from(el.querySelectorAll('ion-tab-button')) as HTMLElement[];
+  /** A tap on the tab button, once Ionic has drawn it: it reports its taps from then on. */
+  const pick = async (index: number) => {
+    const button = tabButtons()[index];
+    await vi.waitFor(() => expect(button.classList).toContain('ion-focusable'));
+    button.click();
+  };
   /** The tab roots on show, by registered name. */
   const shown = () =>
     Array.from(el.querySelectorAll<HTMLElement>('.tabs-inner > [data-tab]'))
       .filter((t) => !t.classList.contains('ion-page-hidden'))
       .map((t) => t.dataset['tab']);
-  return { fixture, el, cargar, loaded, tabButtons, shown };
+  return { fixture, el, cargar, loaded, tabButtons, pick, shown };
 }
 
 describe('RecorridoDetallePage', () => {
@@ -102,14 +108,14 @@ describe('RecorridoDetallePage', () => {
   });
 
   it('builds each other tab when first shown and keeps the built ones alive', async () => {
-    const { cargar, tabButtons, shown } = render({ params: BUNDLE, parent: null });
+    const { cargar, pick, shown } = render({ params: BUNDLE, parent: null });
     await vi.waitFor(() => expect(TabStub.built).toHaveLength(1));
-    tabButtons()[2].click();
+    await pick(2);
     await vi.waitFor(() => expect(shown()).toEqual(['DataRecorridoPage']));
-    tabButtons()[0].click();
+    await pick(0);
     await vi.waitFor(() => expect(shown()).toEqual(['HorarioRecorridoPage']));
-    tabButtons()[2].click();
-    tabButtons()[1].click();
+    await pick(2);
+    await pick(1);
     await vi.waitFor(() => expect(shown()).toEqual(['MapaRecorridoPage']));
     expect(cargar.mock.calls.map((c) => c[0])).toEqual([
       'HorarioRecorridoPage',
@@ -122,8 +128,8 @@ describe('RecorridoDetallePage', () => {
   });
 
   it('discards its tabs and their modules when it closes', async () => {
-    const { fixture, tabButtons, loaded } = render({ params: BUNDLE, parent: null });
-    tabButtons()[1].click();
+    const { fixture, pick, loaded } = render({ params: BUNDLE, parent: null });
+    await pick(1);
     await vi.waitFor(() => expect(TabStub.built).toHaveLength(2));
     expect(loaded.map((l) => l.moduleGone())).toEqual([false, false]);
     fixture.destroy();
@@ -134,8 +140,8 @@ describe('RecorridoDetallePage', () => {
   it('drops a tab whose code arrives after it closed, and its module', async () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const { fixture, tabButtons, loaded } = render({ params: BUNDLE, parent: null }, gate);
-    tabButtons()[2].click();
+    const { fixture, pick, loaded } = render({ params: BUNDLE, parent: null }, gate);
+    await pick(2);
     fixture.destroy();
     open();
     await vi.waitFor(() => expect(loaded).toHaveLength(2));

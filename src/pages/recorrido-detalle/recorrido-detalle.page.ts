@@ -28,14 +28,19 @@ export interface Pestana {
   readonly icono: string;
   /** For screen readers only; the tab shows no caption. */
   readonly etiqueta: string;
+  /**
+   * The tab button's address. Without one its inner link is no stop for the Tab key; Ionic
+   * keeps the link from being followed and selects the tab on a click, Enter or Space.
+   */
+  readonly ancla: string;
 }
 
 /** The detail's tabs in order; the first is shown on open. */
 export const PESTANAS: readonly Pestana[] = [
-  { root: 'HorarioRecorridoPage', icono: 'time', etiqueta: 'Horarios' },
-  { root: 'MapaRecorridoPage', icono: 'compass', etiqueta: 'Mapa' },
+  { root: 'HorarioRecorridoPage', icono: 'time', etiqueta: 'Horarios', ancla: '#horarios' },
+  { root: 'MapaRecorridoPage', icono: 'compass', etiqueta: 'Mapa', ancla: '#mapa' },
   // The sheet icon of this icon set.
-  { root: 'DataRecorridoPage', icono: 'document-text', etiqueta: 'Datos' },
+  { root: 'DataRecorridoPage', icono: 'document-text', etiqueta: 'Datos', ancla: '#datos' },
 ];
 
 interface TabConstruida {
