@@ -217,6 +217,25 @@ test.describe('route browser on iPhone', () => {
   });
 });
 
+test('each option sheet is a dialog named by its select, with no header added', async ({
+  page,
+}) => {
+  await openBrowser(page);
+  for (const [select, name] of [
+    ['grupo', 'Grupo'],
+    ['linea', 'Linea'],
+  ] as const) {
+    // The lines are those of a group.
+    if (select === 'linea') await chooseOption(page, 'ion-select.grupo', /^Troncales-/);
+    await topScreen(page).locator(`ion-select.${select}`).click();
+    const sheet = page.getByRole('dialog', { name, exact: true });
+    await expect(sheet.getByRole('radio').first()).toBeVisible();
+    await expect(sheet.locator('.action-sheet-title')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  }
+});
+
 test('the detail\'s tabs are reached with Tab after "Descargar horario", by name, and Enter or Space picks one', async ({
   page,
 }) => {

@@ -21,7 +21,12 @@ test('Banelco shows 13 logos, Link replaces them with 6, and the information box
   await expect(logos(page)).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
 
-  await chooseOption(page, 'ion-select.red', 'Banelco', ['Banelco', 'Link']);
+  // The option sheet is a dialog named as its select is.
+  await topScreen(page).locator('ion-select.red').click();
+  const sheet = page.getByRole('dialog', { name: 'Red bancaria', exact: true });
+  await expect(sheet.getByRole('radio')).toHaveText(['Banelco', 'Link']);
+  await sheet.getByRole('radio', { name: 'Banelco', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
   await expect(logos(page)).toHaveCount(13);
   await expect(box).toHaveCount(0);
   // Three to a row.

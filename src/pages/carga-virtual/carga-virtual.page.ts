@@ -21,6 +21,8 @@ export class CargaVirtualPage extends AppViewPage {
   private readonly settings = inject(APP_SETTINGS);
 
   readonly redes = REDES;
+  /** The option sheet is a dialog named as its select is. */
+  readonly hojaRedes = { htmlAttributes: { 'aria-label': 'Red bancaria' } };
   banco: string | null = null;
   isSelected = false;
   isBanelco = false;

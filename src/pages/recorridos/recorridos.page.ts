@@ -32,6 +32,10 @@ export class RecorridosPage extends AppViewPage {
   descripcion = '';
   codigo = '';
 
+  /** Each option sheet is a dialog named by its select; a visible header would change its look. */
+  readonly hojaGrupo = { htmlAttributes: { 'aria-label': 'Grupo' } };
+  readonly hojaLinea = { htmlAttributes: { 'aria-label': 'Linea' } };
+
   readonly idTexto = idTexto;
   readonly etiquetaGrupo = etiquetaGrupo;
   readonly etiquetaLinea = etiquetaLinea;
