@@ -263,7 +263,7 @@ test.describe('"Mi Saldo" on an iPhone', () => {
     await expect(p.filas.first()).toContainText('60610003');
     await expect(p.guardado).toHaveCount(0);
 
-    await p.screen.getByRole('button', { name: 'Usar la tarjeta Tarjeta de Juan' }).click();
+    await p.screen.getByRole('button', { name: 'Usar Tarjeta de Juan', exact: true }).click();
     await expect(p.guardado).toBeVisible();
     await expect(p.numero).toHaveValue('60610003');
     await p.captcha.fill(texto);
@@ -271,7 +271,7 @@ test.describe('"Mi Saldo" on an iPhone', () => {
     await expect(p.saldo).toHaveText('$7.00');
     await expect(p.guardado).toBeVisible();
 
-    await p.screen.getByRole('button', { name: 'Eliminar la tarjeta Tarjeta de Juan' }).click();
+    await p.screen.getByRole('button', { name: 'Eliminar Tarjeta de Juan', exact: true }).click();
     await expect(dialogo.locator('.alert-title')).toHaveText('Eliminar Tarjeta');
     await expect(dialogo.locator('.alert-sub-title')).toHaveText(
       'Desea eliminar la tarjeta con el número 60610003 ?',

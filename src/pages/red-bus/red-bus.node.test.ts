@@ -1,4 +1,11 @@
-import { codigoError, direccionCaptcha, esError, mensajeError, textoSaldo } from './red-bus';
+import {
+  codigoError,
+  direccionCaptcha,
+  esError,
+  mensajeError,
+  nombreAccionTarjeta,
+  textoSaldo,
+} from './red-bus';
 
 describe('textoSaldo', () => {
   it.each<[unknown, string]>([
@@ -108,5 +115,24 @@ describe('direccionCaptcha', () => {
     expect(direccionCaptcha('image/png', big)).toBe(
       `data:image/png;base64,${Buffer.from(big).toString('base64')}`,
     );
+  });
+});
+
+describe('nombreAccionTarjeta', () => {
+  it.each<[unknown, string]>([
+    ['Tarjeta de Ana', 'Usar Tarjeta de Ana'],
+    ['tarjeta escolar', 'Usar tarjeta escolar'],
+    ['La tarjeta del nene', 'Usar La tarjeta del nene'],
+    ['Mía', 'Usar la tarjeta Mía'],
+    // Another word that begins the same way.
+    ['Tarjetas viejas', 'Usar la tarjeta Tarjetas viejas'],
+    ['  ', 'Usar la tarjeta'],
+    [undefined, 'Usar la tarjeta'],
+  ])('%j reads "%s"', (denominacion, nombre) => {
+    expect(nombreAccionTarjeta('Usar', denominacion)).toBe(nombre);
+  });
+
+  it('names the delete button the same way', () => {
+    expect(nombreAccionTarjeta('Eliminar', 'Tarjeta de Ana')).toBe('Eliminar Tarjeta de Ana');
   });
 });

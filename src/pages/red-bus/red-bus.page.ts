@@ -25,6 +25,7 @@ import {
   direccionCaptcha,
   leerRespuestaSaldo,
   mensajeError,
+  nombreAccionTarjeta,
   textoSaldo,
 } from './red-bus';
 
@@ -69,6 +70,8 @@ export class RedBusPage extends AppViewPage implements OnInit {
   private readonly ngZone = inject(NgZone);
   /** The balance query on its way: "CONSULTAR" tapped again meanwhile asks nothing more. */
   private readonly consultando = new OneAtATime(inject(DestroyRef));
+
+  readonly nombreAccionTarjeta = nombreAccionTarjeta;
 
   consulta: ConsultaSaldo = { nro: '', captcha: '' };
   saldo: string | undefined = undefined;

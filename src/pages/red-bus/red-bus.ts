@@ -108,3 +108,15 @@ export function leerRespuestaSaldo(body: string): RespuestaSaldo | undefined {
   }
   return leer(RESPUESTAS.saldo, valor);
 }
+
+/**
+ * The name of a saved card's button: the action and the card, "Usar la tarjeta Mía"; a card whose
+ * name already says "tarjeta" is not called one again ("Usar Tarjeta de Ana").
+ */
+export function nombreAccionTarjeta(accion: 'Usar' | 'Eliminar', denominacion: unknown): string {
+  const nombre = typeof denominacion === 'string' ? denominacion.trim() : '';
+  if (nombre === '') return `${accion} la tarjeta`;
+  return /^(la\s+)?tarjeta\b/i.test(nombre)
+    ? `${accion} ${nombre}`
+    : `${accion} la tarjeta ${nombre}`;
+}
