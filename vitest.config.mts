@@ -6,6 +6,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     globals: true,
+    // Each file in a fresh worker, on purpose: files keep module state (the generated city, the
+    // demo servers' ports). Said outright, so Vitest does not suggest turning it off.
+    isolate: true,
     include: [
       'demo/**/*.test.ts',
       'scripts/**/*.test.ts',
