@@ -2,9 +2,10 @@ import { resolve } from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
+import { e2ePort } from './demo/ports';
 import { chromiumPath } from './e2e/chromium';
 
-const port = Number(process.env['E2E_PORT'] ?? 8199);
+const port = e2ePort();
 /** The build under test: `www/` unless DEMO_APP_ROOT names another. */
 export const appRoot = resolve(process.env['DEMO_APP_ROOT'] ?? 'www');
 

@@ -1,6 +1,6 @@
 import type { Benchmark, Row } from './report';
 import { CHROME } from './browser';
-import { serveDemo } from './serve';
+import { benchPort, serveDemo } from './serve';
 import { median } from './stats';
 
 /** The scores the first screen is held to, out of 100. */
@@ -78,6 +78,8 @@ async function runOnce(url: string): Promise<LighthouseRun> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROME,
     chromeFlags: ['--headless', '--no-sandbox', '--disable-gpu'],
+    // 0 lets Chromium pick its debugging port.
+    port: benchPort(),
     logLevel: 'silent',
   });
   try {

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { BENCH, slotPorts } from '../demo/ports';
 import { compressReplies, createDemoServer, DEFAULT_OPTIONS } from '../demo/server';
 import { serveApp } from '../demo/static';
 
@@ -11,10 +12,13 @@ export interface Served {
 
 const compress = compressReplies();
 
+/** The next port of the benchmarks' slot; 0 (a free one) without TEST_PORT_BASE. */
+export const benchPort = slotPorts(BENCH);
+
 async function listen(server: Server): Promise<Served> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(benchPort(), '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   return {
@@ -28,7 +32,7 @@ async function listen(server: Server): Promise<Served> {
 }
 
 /**
- * Serves a build directory on an ephemeral loopback port, compressed as the demo server and a
+ * Serves a build directory on a loopback port (`benchPort`), compressed as the demo server and a
  * deployment's web server compress it.
  */
 export function serveDir(root: string): Promise<Served> {
@@ -45,7 +49,7 @@ export function serveDir(root: string): Promise<Served> {
 }
 
 /**
- * The demo server (services and all) over the build in `root`, on an ephemeral port; its data
+ * The demo server (services and all) over the build in `root`, on a port of `benchPort`; its data
  * the `profile`'s, or as DEMO_PROFILE says.
  */
 export function serveDemo(root: string, profile = DEFAULT_OPTIONS.profile): Promise<Served> {

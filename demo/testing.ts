@@ -1,8 +1,10 @@
-// Starts a demo server in-process on a free loopback port, for the tests.
+// Starts a demo server in-process on a loopback port of the worker's (a free one unless
+// TEST_PORT_BASE is set), for the tests.
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
+import { slotPorts } from './ports';
 import { createDemoServer, type DemoOptions } from './server';
 
 export interface Running {
@@ -13,17 +15,20 @@ export interface Running {
 
 export const FIXTURE_ROOT = fileURLToPath(new URL('./fixtures/app', import.meta.url));
 
+const nextPort = slotPorts('unit');
+
 export async function startTestServer(overrides: Partial<DemoOptions> = {}): Promise<Running> {
+  const listenOn = nextPort();
   const server = createDemoServer({
     root: FIXTURE_ROOT,
-    port: 0,
+    port: listenOn,
     host: '127.0.0.1',
     testMode: true,
     ...overrides,
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done());
+    server.listen(listenOn, '127.0.0.1', () => done());
   });
   const { port } = server.address() as AddressInfo;
   return {

@@ -106,8 +106,11 @@ export function withProbe(html: string): string {
   return html.slice(0, at) + TAG + html.slice(at);
 }
 
-/** A proxy on a free loopback port in front of `target`, adding the probe to HTML pages. */
-export async function startProbeProxy(target: { host: string; port: number }): Promise<Server> {
+/** A proxy on loopback `port` (0: a free one) in front of `target`, adding the probe to pages. */
+export async function startProbeProxy(
+  target: { host: string; port: number },
+  port = 0,
+): Promise<Server> {
   const holding: (() => void)[] = [];
   // Learnt from the entry script, which is fetched on every load and before the code it imports.
   const app = { code: null as string | null };
@@ -146,7 +149,7 @@ export async function startProbeProxy(target: { host: string; port: number }): P
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done());
+    server.listen(port, '127.0.0.1', () => done());
   });
   return server;
 }

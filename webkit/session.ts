@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import type { TestProject } from 'vitest/node';
 
+import { fixedPort } from '../demo/ports';
 import { createDemoServer, DEFAULT_OPTIONS } from '../demo/server';
 import { portOf, startProbeProxy } from './probe';
 
@@ -63,11 +64,21 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** Xvfb on the first free display; resolves with its number once it takes clients. */
+/**
+ * Xvfb on display WEBKIT_DISPLAY, or on the first free one; resolves with its number once it
+ * takes clients (it writes the number to fd 3 then, also for a display it was given).
+ */
 function startDisplay(): Promise<{ process: ChildProcess; display: string }> {
+  const named = process.env['WEBKIT_DISPLAY']?.replace(/^:/, '');
+  if (named && !/^\d+$/.test(named)) {
+    throw new Error(`WEBKIT_DISPLAY must be a display number, not "${named}"`);
+  }
   const xvfb = spawn(
     onPath('Xvfb'),
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    [
+      ...(named ? [`:${named}`] : []),
+      ...['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    ],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
   let stderr = '';
@@ -132,7 +143,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     const { process: xvfb, display } = await startDisplay();
     children.push(xvfb);
-    const port = await freePort();
+    const port = fixedPort('webkitDriver') || (await freePort());
     const driver = spawn(onPath('WebKitWebDriver'), [`--port=${port}`], {
       env: { ...process.env, DISPLAY: display },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -148,10 +159,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const demo = createDemoServer({ ...DEFAULT_OPTIONS, root, testMode: true });
     await new Promise<void>((done, fail) => {
       demo.once('error', fail);
-      demo.listen(0, '127.0.0.1', () => done());
+      demo.listen(fixedPort('webkitDemo'), '127.0.0.1', () => done());
     });
     servers.push(demo);
-    const proxy = await startProbeProxy({ host: '127.0.0.1', port: portOf(demo) });
+    const proxy = await startProbeProxy(
+      { host: '127.0.0.1', port: portOf(demo) },
+      fixedPort('webkitProbe'),
+    );
     servers.unshift(proxy);
 
     project.provide('webkit', {
