@@ -39,6 +39,7 @@ function render(ios: boolean, launch: () => Promise<void> = async () => undefine
   return { fixture, rows, titles, tap, navCtrl, launcher, browser, alerts, loading };
 }
 
+/** The menu's titles outside iOS, top to bottom: the one place the tests write them out. */
 const ANDROID = [
   'Cómo llegar',
   'Recorridos',
@@ -56,7 +57,7 @@ describe('HomePage', () => {
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => vi.restoreAllMocks());
 
-  it('shows nine entries outside iOS and ten on iOS, "Mi Saldo" after "Trasbordos Troncales"', () => {
+  it('shows its entries in order, and on iOS also "Mi Saldo", after "Trasbordos Troncales"', () => {
     expect(render(false).titles).toEqual(ANDROID);
     TestBed.resetTestingModule();
     const ios = [...ANDROID];

@@ -1,4 +1,4 @@
-import { ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../app/screens';
 
 export type AccionMenu =
   | { readonly kind: 'page'; readonly page: ScreenName }
