@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { mapSettled, mapState, openNearbyMapFromHospital } from './nearby-map';
 import {
   menuEntry,
   openHome,
   openLine,
   openRouteBrowser,
+  openSchools,
   topScreen,
   transitionsDone,
 } from './steps';
@@ -125,4 +127,157 @@ test("the browser's back closes what the screen had open over it", async ({ page
   // The home menu is reachable again: nothing hides it from the screen reader.
   await expect(menuEntry(page, 'Recorridos')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Recorridos Conoc/ })).toBeVisible();
+});
+
+// A screen's bundle is kept with its history entry: a reload, the browser's back or forward shows
+// the screen as it was, with its content and its back arrow. Only a typed address opens it bare.
+
+const backArrow = (page: Page) => topScreen(page).locator('ion-back-button');
+
+/** The line's detail as it was opened: its title, and its timetable asked for and listed. */
+async function expectDetail(page: Page, title: string, timetable: Promise<unknown>): Promise<void> {
+  await onTop(page, 'PAGE-RECORRIDO-DETALLE');
+  await expect(topScreen(page).locator('.nav-title')).toHaveText(title);
+  await timetable;
+  await expect(topScreen(page).locator('page-horario-recorrido .entrada').first()).toBeVisible();
+  await expect(backArrow(page)).toBeVisible();
+}
+
+const timetableAsked = (page: Page) =>
+  page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/api/wshorarios/'));
+
+test.describe('a screen comes back as it was', () => {
+  test("a line's detail after a reload, and the back arrows behind it lead home", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openLine(page, LINEA);
+    const title = (await topScreen(page).locator('.nav-title').textContent()) ?? '';
+    expect(title).not.toBe('');
+    await transitionsDone(page);
+
+    const reloaded = timetableAsked(page);
+    await page.reload();
+    await expectDetail(page, title, reloaded);
+
+    await page.goBack();
+    await onTop(page, 'PAGE-RECORRIDOS');
+    await expect(backArrow(page)).toBeVisible();
+    await tapBack(page);
+    await onTop(page, 'PAGE-HOME');
+    await expect(page).toHaveURL(/\/home$/);
+    // Back in the entry the app started in, not in one added on the way.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test("the browser's forward reopens a line's detail with its content", async ({ page }) => {
+    await openHome(page);
+    await openLine(page, LINEA);
+    const title = (await topScreen(page).locator('.nav-title').textContent()) ?? '';
+    await transitionsDone(page);
+    await page.goBack();
+    await onTop(page, 'PAGE-RECORRIDOS');
+
+    const asked = timetableAsked(page);
+    await page.goForward();
+    await expectDetail(page, title, asked);
+    await tapBack(page);
+    await onTop(page, 'PAGE-RECORRIDOS');
+  });
+
+  test('a screen opened from the menu after a reload and back has its back arrow', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openRouteBrowser(page);
+    await transitionsDone(page);
+    await page.reload();
+    await onTop(page, 'PAGE-RECORRIDOS');
+    await page.goBack();
+    await onTop(page, 'PAGE-HOME');
+    await openRouteBrowser(page);
+    await transitionsDone(page);
+    await expect(backArrow(page)).toBeVisible();
+    await tapBack(page);
+    await onTop(page, 'PAGE-HOME');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a typed address opens the detail bare, as ever', async ({ page }) => {
+    await page.goto('/recorrido-detalle');
+    await onTop(page, 'PAGE-RECORRIDO-DETALLE');
+    await expect(topScreen(page).locator('.nav-title')).toHaveText('');
+    await expect(backArrow(page)).toBeHidden();
+  });
+});
+
+test.describe('the nearby routes map comes back as it was', () => {
+  test.use({
+    geolocation: { latitude: -33.7391, longitude: -62.2427 },
+    permissions: ['geolocation'],
+  });
+
+  const nearbyAsked = (page: Page) =>
+    page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/api/wscercanos/'));
+  const popoverRows = (page: Page) => page.locator('ion-popover page-menu-recorridos ion-item');
+
+  /** The map as the walk opened it: its title, the routes asked for at `path`, the camera there. */
+  async function expectMap(page: Page, title: string, path: string, asked: Promise<unknown>) {
+    await onTop(page, 'PAGE-RECORRIDO-CERCANO');
+    await expect(topScreen(page).locator('.nav-title')).toHaveText(title);
+    expect(new URL(((await asked) as { url(): string }).url()).pathname).toBe(path);
+    await expect(popoverRows(page).first()).toBeVisible();
+    await mapSettled(page);
+    const [lat, lng] = path.split('/').slice(-2).map(Number);
+    const { center } = await mapState(page);
+    expect([center.lat, center.lng].map((g) => g.toFixed(4))).toEqual(
+      [lat, lng].map((g) => g.toFixed(4)),
+    );
+  }
+
+  const WALKS: [string, (page: Page) => Promise<void>][] = [
+    ['a hospital', (page) => openNearbyMapFromHospital(page, 'Hospital')],
+    [
+      'a school',
+      async (page) => {
+        await page.addInitScript(() => {
+          (window as { __velantiaTestHooks?: unknown }).__velantiaTestHooks = true;
+        });
+        await openHome(page);
+        await openSchools(page);
+        await topScreen(page).locator('ion-item.escuela').first().click();
+        await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO');
+      },
+    ],
+  ];
+
+  for (const [from, walk] of WALKS) {
+    test(`opened from ${from}: after the browser's back and forward, and after a reload`, async ({
+      page,
+    }) => {
+      const first = nearbyAsked(page);
+      await walk(page);
+      const path = new URL((await first).url()).pathname;
+      await expect(popoverRows(page).first()).toBeVisible();
+      const title = (await topScreen(page).locator('.nav-title').textContent()) ?? '';
+      expect(title).not.toBe('');
+      await transitionsDone(page);
+
+      await page.goBack();
+      await expect(topScreen(page)).not.toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO');
+      await transitionsDone(page);
+      const again = nearbyAsked(page);
+      await page.goForward();
+      await expectMap(page, title, path, again);
+      await expect(backArrow(page)).toBeVisible();
+
+      await transitionsDone(page);
+      const reloaded = nearbyAsked(page);
+      await page.reload();
+      await expectMap(page, title, path, reloaded);
+      await expect(backArrow(page)).toBeVisible();
+    });
+  }
 });

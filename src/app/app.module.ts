@@ -17,7 +17,14 @@ import { screenRoutes } from './screens';
 
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonApp, IonRouterOutlet, RouterModule.forRoot(screenRoutes())],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonRouterOutlet,
+    // 'computed' keeps each entry's place in the history with the entry, across a reload too,
+    // which tells the browser's back from its forward (src/app/history-back.ts).
+    RouterModule.forRoot(screenRoutes(), { canceledNavigationResolution: 'computed' }),
+  ],
   providers: [
     provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),
     provideHttpClient(),

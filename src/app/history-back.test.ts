@@ -1,42 +1,46 @@
-import { PageHistory, type HistoryStep } from './history-back';
+import { PageHistory, positionOf, type HistoryStep } from './history-back';
 
-const push = (url: string, id: number): HistoryStep => ({ kind: 'push', url, id });
-const replace = (url: string, id: number): HistoryStep => ({ kind: 'replace', url, id });
-const traverse = (url: string, id: number, restored?: number): HistoryStep => ({
-  kind: 'traverse',
+// A written entry and one gone back or forward to step alike: by the place the router gave it.
+const write = (url: string, position: number, behind?: string): HistoryStep => ({
   url,
-  id,
-  restored,
+  position,
+  behind,
 });
+const traverse = write;
 
 describe('PageHistory', () => {
   it.each<[string, HistoryStep[], string | undefined]>([
-    ['nothing behind the first entry', [replace('/home', 1)], undefined],
-    ['a pushed screen has the one before behind it', [replace('/home', 1), push('/a', 2)], '/home'],
+    ['nothing behind the first entry', [write('/home', 0)], undefined],
+    ['a pushed screen has the one before behind it', [write('/home', 0), write('/a', 1)], '/home'],
     [
       'a navigation to the same address writes its entry anew',
-      [replace('/home', 1), push('/a', 2), push('/a', 3)],
+      [write('/home', 0), write('/a', 1), write('/a', 1)],
       '/home',
     ],
     [
-      'back to an entry, by the number the router gave back',
-      [replace('/home', 1), push('/a', 2), push('/b', 3), traverse('/a', 4, 2)],
+      'back to an entry, by its place',
+      [write('/home', 0), write('/a', 1), write('/b', 2), traverse('/a', 1)],
       '/home',
     ],
     [
-      'a push after going back drops the entries ahead',
-      [replace('/home', 1), push('/a', 2), traverse('/home', 3, 1), push('/b', 4)],
+      'a push after going back has the entry gone back to behind it',
+      [write('/home', 0), write('/a', 1), write('/b', 2), traverse('/a', 1), write('/c', 2)],
+      '/a',
+    ],
+    [
+      'after a reload, the entry behind as the entry keeps it',
+      [write('/recorrido-detalle', 2, '/recorridos')],
+      '/recorridos',
+    ],
+    [
+      'after a reload, back to an entry that keeps the one behind it',
+      [write('/recorrido-detalle', 2, '/recorridos'), traverse('/recorridos', 1, '/home')],
       '/home',
     ],
     [
-      'forward again to an entry written anew on the way back',
-      [replace('/home', 1), push('/a', 2), traverse('/home', 3, 1), traverse('/a', 4, 2)],
-      '/home',
-    ],
-    [
-      'an entry the page did not write leaves nothing known behind',
-      [replace('/home', 1), push('/a', 2), traverse('/x', 3, 99)],
-      undefined,
+      'what the page saw wins over what an entry says',
+      [write('/home', 0), write('/a', 1), write('/b', 2, '/x')],
+      '/a',
     ],
   ])('%s', (_, steps, behind) => {
     const history = new PageHistory();
@@ -45,13 +49,39 @@ describe('PageHistory', () => {
     expect(history.behind()).toBe(behind);
   });
 
+  it('tells back from forward by the places, unknown until the current one is known', () => {
+    const history = new PageHistory();
+    expect(history.direction(1)).toBeUndefined();
+    // A reload at the third entry: the navigation's numbering starts again, the places do not.
+    history.step(write('/recorrido-detalle', 2));
+    expect([history.direction(1), history.direction(3), history.direction(undefined)]).toEqual([
+      'back',
+      'forward',
+      undefined,
+    ]);
+  });
+
   it('knows nothing once the browser went where the page did not write, until the next step', () => {
     const history = new PageHistory();
-    history.step(replace('/home', 1));
-    history.step(push('/a', 2));
+    history.step(write('/home', 0));
+    history.step(write('/a', 1));
     history.lost();
     expect(history.known()).toBe(false);
-    history.step(push('/b', 3));
+    expect(history.direction(0)).toBeUndefined();
+    history.step(write('/b', 2));
     expect(history.behind()).toBeUndefined();
+    history.step({ url: '/x', position: undefined });
+    expect(history.known()).toBe(false);
+  });
+});
+
+describe('positionOf', () => {
+  it.each<[unknown, number | undefined]>([
+    [{ navigationId: 3, ɵrouterPageId: 2 }, 2],
+    [{ navigationId: 3 }, undefined],
+    [{ ɵrouterPageId: '2' }, undefined],
+    [null, undefined],
+  ])('reads the place of %j', (state, position) => {
+    expect(positionOf(state)).toBe(position);
   });
 });

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { findScreen, ScreenName } from '../app/screens';
 import { ALERTS, LOADINGS } from './overlay-controllers';
-import { NavParametros, screenParams } from './screen-params';
+import { keptParams, NavParametros, screenBehind, screenParams } from './screen-params';
 
 /** Options of a navigation: its direction and the router's extras. */
 export type NavigationOptions = NonNullable<Parameters<NavController['navigateForward']>[1]>;
@@ -52,6 +52,8 @@ function logError(err: unknown): void {
 export class AppViewPage {
   navCtrl = inject(NavController);
   readonly navParams = screenParams();
+  /** Where the back arrow leads when nothing is beneath on the stack (a reload, say). */
+  readonly atras = screenBehind();
   /** Ionic's controllers, loaded with the first dialog or indicator. */
   readonly alertCtrl = inject(ALERTS);
   readonly loadingCtrl = inject(LOADINGS);
@@ -168,7 +170,10 @@ export class AppViewPage {
   ): void {
     const url = '/' + findScreen(page).segment;
     const info = new NavParametros(params, parent);
-    const options = { ...this.navFoward, info, ...(animated ? {} : { animated }) };
+    // The bundle goes with the navigation, and stays with the history entry for a reload, the
+    // browser's back and forward.
+    const state = { ...keptParams(params) };
+    const options = { ...this.navFoward, info, state, ...(animated ? {} : { animated }) };
     const navigation = isRoot
       ? this.navCtrl.navigateRoot(url, options)
       : this.navCtrl.navigateForward(url, options);

@@ -350,19 +350,15 @@ describe('EscuelasPage', () => {
       data: [{ codigo: '1000', denominacion: 'Escuela Nº 5', lat: '-33.7412', lng: -62.2468 }],
     });
     (s.el.querySelector('ion-item.escuela') as HTMLElement).click();
+    const consulta = {
+      data: { denominacion: 'Escuela Nº 5', coords: { latitude: -33.7412, longitude: -62.2468 } },
+      tipo: 'L',
+      title: 'Cercanos al centro educativo seleccionado',
+    };
     expect(s.nav.navigateForward).toHaveBeenCalledWith('/recorrido-cercano', {
       animationDirection: 'forward',
-      info: new NavParametros(
-        {
-          data: {
-            denominacion: 'Escuela Nº 5',
-            coords: { latitude: -33.7412, longitude: -62.2468 },
-          },
-          tipo: 'L',
-          title: 'Cercanos al centro educativo seleccionado',
-        },
-        null,
-      ),
+      info: new NavParametros(consulta, null),
+      state: { params: consulta },
     });
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
   });

@@ -89,6 +89,7 @@ describe('HomePage', () => {
     expect(navCtrl.navigateForward).toHaveBeenCalledWith(`/${segment}`, {
       animationDirection: 'forward',
       info: new NavParametros('', null),
+      state: { params: '' },
     });
   });
 

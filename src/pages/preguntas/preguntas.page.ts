@@ -1,5 +1,6 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
 
+import { screenBehind } from '../../screens/screen-params';
 import { PREGUNTAS } from './preguntas';
 
 /** Frequently asked questions: fixed content, nothing fetched or stored. */
@@ -12,4 +13,6 @@ import { PREGUNTAS } from './preguntas';
 })
 export class PreguntasPage {
   readonly preguntas = PREGUNTAS;
+  /** Where the back arrow leads when nothing is beneath on the stack (a reload, say). */
+  readonly atras = screenBehind();
 }

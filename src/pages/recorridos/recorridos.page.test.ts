@@ -186,18 +186,18 @@ describe('RecorridosPage', () => {
     expect(page.loading.shown.at(-1)?.open).toBe(false);
     expect(page.navCtrl.navigateRoot).not.toHaveBeenCalled();
     expect(page.navCtrl.navigateForward).toHaveBeenCalledTimes(1);
+    const parametros = {
+      data: route,
+      name: 'Línea T4 - Loma',
+      desc: 'Por la loma.',
+      code: 'T4',
+      linea: TRONCALES[1],
+    };
+    // The bundle also stays with the history entry, for a reload, the browser's back and forward.
     expect(page.navCtrl.navigateForward).toHaveBeenCalledWith('/recorrido-detalle', {
       animationDirection: 'forward',
-      info: new NavParametros(
-        {
-          data: route,
-          name: 'Línea T4 - Loma',
-          desc: 'Por la loma.',
-          code: 'T4',
-          linea: TRONCALES[1],
-        },
-        null,
-      ),
+      info: new NavParametros(parametros, null),
+      state: { params: parametros },
     });
     const info = page.navCtrl.navigateForward.mock.calls[0][1] as { info: NavParametros };
     const bundle = info.info.params as { data: unknown; linea: unknown };
