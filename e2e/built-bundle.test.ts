@@ -1,17 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { menuEntry } from './fixtures';
-
-const www = resolve(process.env['DEMO_APP_ROOT'] ?? join(__dirname, '..', 'www'));
-
-/** The built scripts whose text holds `marker`. */
-const scriptsHolding = (marker: string) =>
-  readdirSync(www).filter(
-    (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(marker),
-  );
+import { menuEntry, scriptsHolding, www } from './fixtures';
 
 // The push plugin is loaded only inside the native shell: its code must stay out of what the
 // browser loads first, in a chunk of its own.

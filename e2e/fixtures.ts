@@ -1,4 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
 import { devices, Page } from '@playwright/test';
+
+/** The build under test, as the demo server serves it. */
+export const www = resolve(process.env['DEMO_APP_ROOT'] ?? join(__dirname, '..', 'www'));
+
+/** The built scripts whose text holds `marker`, by file name. */
+export const scriptsHolding = (marker: string) =>
+  readdirSync(www).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(marker),
+  );
 
 /** An iPhone as the page sees it (user agent and screen), in Chromium. */
 export const IPHONE = (() => {

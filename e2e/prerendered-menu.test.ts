@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { seriousViolations } from './axe';
-import { DESKTOP, IPHONE, menuEntry, topScreen } from './fixtures';
+import { DESKTOP, IPHONE, menuEntry, scriptsHolding, topScreen } from './fixtures';
 import { MENU_ANDROID, MENU_IOS } from './steps';
 
 /** The app's own code: held back or refused, the page shows only what it paints by itself. */
@@ -449,21 +449,25 @@ test.describe('a screen painted by the page before the app has started', () => {
     test(`back on the painted screen by ${how} once the app has taken the row returns to the menu when the screen is up`, async ({
       page,
     }) => {
-      // The route browser's own code is held until the rider has pressed back.
+      // The route browser's own code is held until the rider has pressed back. Only its chunk is
+      // held: every script routed through the test would slow the start down by seconds on a
+      // loaded machine.
       let releaseScreen!: () => void;
       const screenHeld = new Promise<void>((resolve) => (releaseScreen = resolve));
-      await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-        const response = await route.fetch();
-        const body = await response.text();
-        if (body.includes('page-recorridos')) await screenHeld;
-        await route.fulfill({ response, body });
-      });
+      const held = new Set(scriptsHolding('page-recorridos'));
+      expect(held.size).toBeGreaterThan(0);
+      await page.route(
+        (url) => held.has(url.pathname.slice(1)),
+        async (route) => {
+          await screenHeld;
+          await route.continue();
+        },
+      );
       const release = await heldStart(page);
       await copyRow(page, 'Recorridos').click();
       release();
-      // The app has taken the menu over, and the row with it (every script passes through the test
-      // on its way, which slows the start down).
-      await expect(page.locator('#app-shell')).toHaveCount(0, { timeout: 20_000 });
+      // The app has taken the menu over, and the row with it.
+      await expect(page.locator('#app-shell')).toHaveCount(0);
       await expect(paintedScreen(page)).toHaveCount(1);
       if (how === 'its back button') {
         await page.getByRole('button', { name: 'Volver', exact: true }).click();
