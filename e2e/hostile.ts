@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { topScreen } from './steps';
+import { topScreen, transitionsDone } from './steps';
 
 /**
  * Answers a screen's requests with what a broken service or a proxy in the way might send.
@@ -9,8 +9,10 @@ import { topScreen } from './steps';
  * own and hands them to `hostileReplyTests`.
  */
 
-/** The loading indicator lasts 10 s at most; a little slack for its leave animation. */
-const LOADING_GONE_MS = 11_000;
+/** The loading indicator lasts 10 s at most (`LOADING_DURATION_MS`). */
+const LOADING_LIMIT_MS = 10_000;
+/** The limit, and a little slack for the indicator's leave animation. */
+const LOADING_GONE_MS = LOADING_LIMIT_MS + 1_000;
 
 /** The fault's parameters, and what the service is expected to have answered. */
 export interface Respuesta {
@@ -158,6 +160,10 @@ export function hostileReplyTests<C>(
         for (const respuesta of op.respuestas) {
           test(respuesta.nombre, async ({ page, request }) => {
             test.setTimeout(45_000);
+            // The page's timers run on a clock the test moves past the indicator's limit; until
+            // then, and after, it keeps the wall clock's pace, so the walk and the animations
+            // run as they would.
+            await page.clock.install();
             const contexto = await preparar(request);
             const falla = await request.post('/__test__/faults', {
               form: { path: op.path, times: 'always', scope, ...respuesta.falla },
@@ -180,7 +186,12 @@ export function hostileReplyTests<C>(
 
             await op.caminar(page, contexto);
             await expect.poll(() => sent !== undefined).toBe(true);
-            const { request: pedido, at } = sent!;
+            const { request: pedido } = sent!;
+            // The request's moment on the page's clock, which has kept the test's pace so far;
+            // taken at the earliest it can have been, so that no slack is gained.
+            const pageNow = () => page.evaluate(() => Date.now());
+            const before = await pageNow();
+            const at = sent!.at + before - Date.now();
             const deadline = at + LOADING_GONE_MS;
             const loading = page.locator('ion-loading');
 
@@ -198,20 +209,31 @@ export function hostileReplyTests<C>(
               expect(body).toBe(respuesta.recibe.body);
               await expect(topScreen(page)).toHaveJSProperty('tagName', op.pantalla);
             }
+            // Unless the reply took it down already, the page's timers run at once up to the
+            // indicator's limit; from there the clock goes on at its own pace through the leave
+            // animation, which the browser runs in real time. With no indicator up they run on to
+            // the deadline. An indicator on its way in or out finishes first, so that the jump
+            // does not move the moment it left.
+            await transitionsDone(page);
+            const gone = () =>
+              page.evaluate(
+                (since) => ((window as unknown as Vigilada).loadingGoneAt ?? 0) >= since,
+                at,
+              );
+            if (!(await gone())) {
+              const until = at + ((await loading.count()) > 0 ? LOADING_LIMIT_MS : LOADING_GONE_MS);
+              const now = await pageNow();
+              if (until > now) await page.clock.runFor(until - now);
+            }
             // Polling is too coarse to judge a deadline: wait past it, then ask the page when the
             // indicator left. The indicator is made once its code is in, which under load may be
             // after the screen asked: none on the page yet is not the indicator gone, so the wait
             // ends once it has left, or past the deadline with none up.
             await expect
               .poll(
-                async () => {
-                  const gone = await page.evaluate(
-                    (since) => ((window as unknown as Vigilada).loadingGoneAt ?? 0) >= since,
-                    at,
-                  );
-                  return (gone || Date.now() > deadline) && (await loading.count()) === 0;
-                },
-                { timeout: Math.max(1, deadline + 2_000 - Date.now()) },
+                async () =>
+                  ((await gone()) || (await pageNow()) > deadline) && (await loading.count()) === 0,
+                { timeout: Math.max(1, deadline + 2_000 - (await pageNow())) },
               )
               .toBe(true);
             // Nothing put it back up once the reply was dealt with.
