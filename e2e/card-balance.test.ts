@@ -434,7 +434,8 @@ test.describe('"Mi Saldo" outside iOS', () => {
   test('leaves the indicator up to its time limit after a failed request, and takes it down after a reply that is no balance', async ({
     page,
   }) => {
-    test.setTimeout(45_000);
+    // The indicator's ten seconds pass on the page's clock.
+    await page.clock.install();
     const texto = await abrirEnSuDireccion(page);
     let fallar = true;
     await page.route('**/redbus/rest/**', (route) =>
@@ -446,9 +447,14 @@ test.describe('"Mi Saldo" outside iOS', () => {
     // The start-up indicator may still be on its way out.
     const loading = page.locator('ion-loading', { hasText: 'Consultando Saldo..' });
     await expect(loading).toBeVisible();
-    const desde = Date.now();
-    await expect(loading).toHaveCount(0, { timeout: 12_000 });
-    expect(Date.now() - desde).toBeGreaterThan(8_000);
+    // Still up well into its time; it was asked for before it showed, so ten seconds from now
+    // are past its limit.
+    await page.clock.runFor(8_000);
+    // Not on its way out either: the leave animation runs in real time.
+    await transitionsDone(page);
+    await expect(loading).toHaveCount(1);
+    await page.clock.runFor(2_000);
+    await expect(loading).toHaveCount(0, { timeout: 2_000 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(pantalla(page).screen.locator('.saldo-box')).toHaveCount(0);
     await expect(pantalla(page).captcha).toHaveValue(texto);

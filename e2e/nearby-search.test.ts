@@ -407,18 +407,23 @@ test.describe('nearby search with the position refused', () => {
   test.use({ permissions: [] });
 
   test('logs the failure, leaves the indicator to its time and stays usable', async ({ page }) => {
-    test.setTimeout(45_000);
     const log = captureLog(page);
     const cercanos = requests(page, '/api/wscercanos/');
+    // The indicator's ten seconds pass on the page's clock.
+    await page.clock.install();
     await openHome(page);
     await openNearbySearch(page);
     await buscador(page).getByRole('button', { name: 'Desde tu ubicación' }).click();
     await expect(page.locator('ion-loading')).toContainText('Obteniendo ubicación..');
     await expect.poll(() => log.some((l) => l.startsWith('Error getting location'))).toBe(true);
     // Nobody takes the indicator down: it goes after its ten seconds, and nothing else happens.
-    await page.waitForTimeout(3_000);
+    // It was asked for before it showed, so ten seconds from now are past its limit.
+    await page.clock.runFor(8_000);
+    // Not on its way out either: the leave animation runs in real time.
+    await transitionsDone(page);
     await expect(page.locator('ion-loading')).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.runFor(2_000);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 2_000 });
     await expect(alerta(page)).toHaveCount(0);
     expect(cercanos).toEqual([]);
     await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-RECORRIDO-CERCANO-BUSCAR');
