@@ -211,6 +211,9 @@ test.describe('nearby stops map', () => {
     expect(listadas).toEqual(expect.arrayContaining(onScreen.map((i) => nombre(paradas[i]))));
     expect(paradas.map(nombre)).toEqual(expect.arrayContaining(listadas));
 
+    // The rider's keys reach the screen once the indicator has gone: until it has left, its
+    // focus trap takes every Tab, and the map can be drawn and the list filled before then.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     // Out of sight until the keyboard gets there, after the map's own controls.
     expect((await lista.boundingBox())?.height ?? 0).toBeLessThanOrEqual(1);
     let enFila = false;
