@@ -148,6 +148,8 @@ export class HttpGeocoder extends Geocoder {
       body = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
     } catch (error) {
       const status = error instanceof HttpErrorResponse ? ` with status ${error.status}` : '';
+      // The failure's own message names the address, which holds what the rider typed.
+      // eslint-disable-next-line preserve-caught-error -- the status alone, not the message
       throw new Error(`the geocoder's ${operation} failed${status}`);
     }
     try {

@@ -91,6 +91,7 @@ export class CapacitorNativeHttp extends NativeHttp {
     } catch (error) {
       // The plugin's message may name the address, which can hold rider data.
       throw new Error('The native request got no reply', {
+        // eslint-disable-next-line preserve-caught-error -- the name alone, not the message
         cause: error instanceof Error ? error.name : undefined,
       });
     }

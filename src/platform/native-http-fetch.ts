@@ -40,7 +40,9 @@ export class FetchNativeHttp extends NativeHttp {
     try {
       return await this.fetcher(address, { credentials: 'include', headers: { ...headers } });
     } catch (error) {
+      // The failure's own message may name the address, which can hold rider data.
       throw new Error('The request got no reply', {
+        // eslint-disable-next-line preserve-caught-error -- the name alone, not the message
         cause: error instanceof Error ? error.name : undefined,
       });
     }
