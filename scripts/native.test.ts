@@ -422,10 +422,17 @@ describe('the kept shells', () => {
         Number(m[2]),
       ]),
     );
-    expect(variables).toMatchObject({ minSdkVersion: 26, compileSdkVersion: 37 });
-    // AGP 9 targets the compile SDK unless told otherwise; nothing may pin it lower.
+    expect(variables).toMatchObject({
+      minSdkVersion: 26,
+      compileSdkVersion: 37,
+      targetSdkVersion: 37,
+    });
+    // AGP 9 would target the compile SDK when told nothing: the app says its target, the one of
+    // the variables, so that raising the compile SDK leaves the target where it was.
     const app = read('android/app/build.gradle');
-    expect(app).not.toMatch(/targetSdk/);
+    expect(app.match(/targetSdk\w*\b.*$/gm)).toEqual([
+      'targetSdkVersion rootProject.ext.targetSdkVersion',
+    ]);
     expect(app).toContain("getDefaultProguardFile('proguard-android-optimize.txt')");
     expect(read('android/build.gradle')).toMatch(/com\.android\.tools\.build:gradle:9\.\d+/);
     expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(
