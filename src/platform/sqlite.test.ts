@@ -11,11 +11,22 @@ class FakeSqlite {
   readonly own = new Set<string>();
   folders: Record<string, string[]> = {};
   adoptionFails = false;
+  /** How the adopted store answers a read: its tables, and whether the cards' rows read. */
+  tables: string[] = ['redbus'];
+  cardsRead = true;
+  removalFails = false;
 
   private readonly connection = {
     open: async () => void this.calls.push('open'),
     run: async () => ({ changes: { changes: 1, lastId: 1 } }),
-    query: async () => ({ values: [] }),
+    query: async (sql: string, values: unknown[] = []) => {
+      if (/FROM sqlite_master/.test(sql)) {
+        return { values: this.tables.filter((t) => values.includes(t)).map((name) => ({ name })) };
+      }
+      if (/FROM redbus/.test(sql) && !this.cardsRead)
+        throw new Error('database disk image is malformed');
+      return { values: [] };
+    },
   };
 
   readonly api = {
@@ -32,6 +43,11 @@ class FakeSqlite {
       this.calls.push(`adopt ${folder} ${names.join(' ')}`);
       if (this.adoptionFails) throw new Error('copy failed');
       names.forEach((n) => this.own.add(n.replace(/\.db$/, 'SQLite.db')));
+    },
+    deleteOldDatabases: async (folder: string, names: string[]) => {
+      this.calls.push(`remove ${folder} ${names.join(' ')}`);
+      if (this.removalFails) throw new Error('delete failed');
+      this.folders[folder] = this.folders[folder].filter((f) => !names.includes(f));
     },
     isConnection: async () => ({ result: false }),
     createConnection: async (name: string) => {
@@ -82,7 +98,48 @@ describe('the store on the phones', () => {
     const sqlite = new FakeSqlite();
     sqlite.folders = folders;
     await openStore(sqlite.api, platform, 'data.db');
-    expect(sqlite.calls).toEqual(['isDatabase data', ...adoption, 'create data', 'open']);
+    expect(sqlite.calls.slice(0, adoption.length + 3)).toEqual([
+      'isDatabase data',
+      ...adoption,
+      'create data',
+      'open',
+    ]);
+  });
+
+  it.each<[string, Partial<FakeSqlite>, string[], string[]]>([
+    [
+      'removes the earlier file and its journal once the cards read back',
+      {},
+      ['remove default data.db data.db-journal'],
+      ['otra.db'],
+    ],
+    [
+      'removes an earlier file that held no cards table once the store reads',
+      { tables: [] },
+      ['remove default data.db data.db-journal'],
+      ['otra.db'],
+    ],
+    [
+      'leaves the earlier file when the cards do not read back',
+      { cardsRead: false },
+      [],
+      ['data.db', 'data.db-journal', 'otra.db'],
+    ],
+    [
+      'opens the store all the same when the earlier file cannot be removed',
+      { removalFails: true },
+      ['remove default data.db data.db-journal'],
+      ['data.db', 'data.db-journal', 'otra.db'],
+    ],
+  ])('after taking an earlier file over, %s', async (_, answers, removal, left) => {
+    const sqlite = Object.assign(new FakeSqlite(), answers);
+    sqlite.folders = { default: ['data.db', 'data.db-journal', 'otra.db'] };
+    const db = await openStore(sqlite.api, 'android', 'data.db');
+    expect(sqlite.calls.slice(sqlite.calls.indexOf('open') + 1)).toEqual(removal);
+    expect(sqlite.folders['default']).toEqual(left);
+    await expect(db.run('INSERT INTO redbus VALUES (?)', ['1'])).resolves.toMatchObject({
+      rowsAffected: 1,
+    });
   });
 
   it('never replaces the store it keeps with an earlier file on a later start', async () => {

@@ -10,6 +10,7 @@ import {
   SqlRunResult,
   SqlValue,
 } from '../providers/database/sql-engine';
+import { CARDS_TABLE } from '../providers/database/tables';
 import { storeKey } from './sqlite-worker-protocol';
 
 /**
@@ -38,6 +39,7 @@ export type SqliteConnections = Pick<
   | 'isDatabase'
   | 'getMigratableDbList'
   | 'addSQLiteSuffix'
+  | 'deleteOldDatabases'
 >;
 
 /** Opens `fileName` through the plugin on `platform` ("android" or "ios"). */
@@ -47,12 +49,14 @@ export async function openStore(
   fileName: string,
 ): Promise<SqlDatabase> {
   const name = databaseName(fileName);
-  await adoptEarlierFile(sqlite, platform, fileName, name);
+  const adopted = await adoptEarlierFile(sqlite, platform, fileName, name);
   const existing = (await sqlite.isConnection(name, false)).result;
   const connection = existing
     ? await sqlite.retrieveConnection(name, false)
     : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await connection.open();
+  if (adopted)
+    await removeEarlierFile(sqlite, adopted, (sql, values) => connection.query(sql, values));
   return new SerialDatabase({
     run: async (sql, params) => {
       const { changes } = await connection.run(sql, [...params], false);
@@ -72,20 +76,29 @@ export const EARLIER_FOLDERS: Readonly<Record<string, readonly string[]>> = {
   ios: ['Library/LocalDatabase', 'Documents', 'Library'],
 };
 
+/** An earlier install's file, taken over: the folder it lies in, and its files there. */
+interface AdoptedFile {
+  readonly folder: string;
+  readonly files: readonly string[];
+}
+
+/** What SQLite keeps beside a database file while it is open or after a crash. */
+const COMPANIONS = ['-journal', '-wal', '-shm'];
+
 /**
  * On the first start after an update, takes over the database an earlier install kept, through
- * the plugin's own migration: it copies the file under the plugin's name and leaves the old one
- * where it was. Once the plugin's file exists it is never replaced. A failure is logged and the
- * store opens empty rather than not at all.
+ * the plugin's own migration: it copies the file under the plugin's name, leaving the old one
+ * where it was until the copy has been read back. Once the plugin's file exists it is never
+ * replaced. A failure is logged and the store opens empty rather than not at all.
  */
 async function adoptEarlierFile(
   sqlite: SqliteConnections,
   platform: string,
   fileName: string,
   name: string,
-): Promise<void> {
+): Promise<AdoptedFile | null> {
   try {
-    if ((await sqlite.isDatabase(name)).result) return;
+    if ((await sqlite.isDatabase(name)).result) return null;
     for (const folder of EARLIER_FOLDERS[platform] ?? []) {
       // A folder that does not exist is refused; it holds nothing to adopt.
       const files = await sqlite.getMigratableDbList(folder).then(
@@ -95,10 +108,41 @@ async function adoptEarlierFile(
       if (!files.includes(fileName)) continue;
       await sqlite.addSQLiteSuffix(folder, [fileName]);
       console.log('Database adopted from an earlier install', folder, fileName);
-      return;
+      const companions = COMPANIONS.map((suffix) => fileName + suffix);
+      return { folder, files: [fileName, ...companions.filter((f) => files.includes(f))] };
     }
   } catch (err) {
     console.log('error', 'The earlier database could not be adopted', err);
+  }
+  return null;
+}
+
+/**
+ * Removes the earlier install's file once the saved cards read back from the store that took it
+ * over: left where it was, it would keep cards the rider deletes later, and on iOS its folders
+ * go into the phone's backups. When the cards do not read, the old file stays.
+ */
+async function removeEarlierFile(
+  sqlite: SqliteConnections,
+  adopted: AdoptedFile,
+  query: (sql: string, values: SqlValue[]) => Promise<{ values?: unknown[] }>,
+): Promise<void> {
+  try {
+    const tables = await query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      CARDS_TABLE,
+    ]);
+    if ((tables.values ?? []).length > 0) {
+      await query(`SELECT ID, denominacion, nroTarjeta FROM ${CARDS_TABLE}`, []);
+    }
+  } catch (err) {
+    console.log('error', 'The adopted database does not read back; the earlier file stays', err);
+    return;
+  }
+  try {
+    await sqlite.deleteOldDatabases(adopted.folder, [...adopted.files]);
+    console.log('Earlier database removed', adopted.folder);
+  } catch (err) {
+    console.log('error', 'The earlier database could not be removed', err);
   }
 }
 
