@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -81,6 +81,18 @@ function elements(xml: string, tag: string) {
     attrs: Object.fromEntries([...attrs.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
     body: body.trim(),
   }));
+}
+
+/** The body of the Xcode project's object `id`, and the ids its list `key` names in order. */
+function pbxObject(pbxproj: string, id: string) {
+  const [, body = ''] =
+    new RegExp(`\\n\\t\\t${id} (?:/\\*[^*]*\\*/ )?= \\{([\\s\\S]*?)\\n\\t\\t\\};`).exec(pbxproj) ??
+    [];
+  const list = (key: string) => {
+    const [, items = ''] = new RegExp(`\\b${key} = \\(([^)]*)\\);`).exec(body) ?? [];
+    return [...items.matchAll(/\b([0-9A-F]{24})\b/g)].map((m) => m[1]);
+  };
+  return { body, list };
 }
 
 /** Whether Gradle source calls jcenter() outside comments. */
@@ -214,6 +226,8 @@ describe('the kept shells', () => {
   const read = (file: string) => readFileSync(join(root, file), 'utf8');
   const info = plist.parse(read(IOS_INFO_PLIST));
   const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+  const [, APP_TARGET = ''] =
+    /([0-9A-F]{24}) \/\* App \*\/ = \{\n\t\t\tisa = PBXNativeTarget;/.exec(pbxproj) ?? [];
 
   it('are what a build with the demo settings writes, so a build leaves git clean', () => {
     const shells = shellsWith({});
@@ -397,6 +411,73 @@ describe('the kept shells', () => {
     );
     expect(spm).toContain(packageAt(PUSH_PLUGIN, PUSH_PLUGIN));
     expect(spm).toContain('.product(name: "CapacitorCordova", package: "capacitor-ios")');
+  });
+
+  // The push SDK's one documented switch for what it links: an environment variable, read by
+  // its Gradle extras and its Package.swift where the build runs. Its in-app messages have none.
+  const LOCATION_SWITCH = 'ONESIGNAL_DISABLE_LOCATION';
+
+  it("keep the push SDK's location module out of Android's build, or stop the build", () => {
+    const extras = read(`node_modules/${PUSH_PLUGIN}/build-extras-onesignal.gradle`);
+    expect(extras).toContain(
+      `def oneSignalDisableLocation = isOneSignalEnvFlagEnabled('${LOCATION_SWITCH}')`,
+    );
+    const [, switched = '', otherwise = ''] =
+      /if \(oneSignalDisableLocation\) \{([\s\S]*?)\} else \{([\s\S]*?)\}/.exec(extras) ?? [];
+    const artifacts = (block: string) =>
+      [...block.matchAll(/implementation "com\.onesignal:([\w-]+):/g)].map((m) => m[1]);
+    expect(artifacts(switched).sort()).toEqual(['core', 'in-app-messages', 'notifications']);
+    expect(artifacts(otherwise)).toEqual(['OneSignal']);
+
+    // The app's build refuses, once the extras are applied, whatever brings location in.
+    const app = read('android/app/build.gradle');
+    const guard = app.slice(app.indexOf("apply from: 'capacitor.build.gradle'"));
+    const [, refused = ''] = /it\.name in \[([^\]]*)\]/.exec(guard) ?? [];
+    expect(refused.match(/[\w-]+/g)?.sort()).toEqual(['OneSignal', 'location']);
+    expect(guard).toMatch(/it\.group == 'com\.onesignal'[\s\S]*throw new GradleException\(/);
+  });
+
+  it("keep the push SDK's location module out of iOS's build, or stop the build", () => {
+    const manifest = read(`node_modules/${PUSH_PLUGIN}/Package.swift`);
+    expect(manifest).toContain(
+      `let oneSignalDisableLocation = oneSignalEnvFlag("${LOCATION_SWITCH}")`,
+    );
+    const [, always = ''] =
+      /oneSignalDependencies: \[Target\.Dependency\] = \[([\s\S]*?)\]/.exec(manifest) ?? [];
+    expect(always).not.toContain('Location');
+    expect(manifest).toMatch(
+      /if !oneSignalDisableLocation \{\s*oneSignalDependencies\.append\(\.product\(name: "OneSignalLocation"/,
+    );
+    expect(manifest.match(/OneSignalLocation/g)).toHaveLength(1);
+
+    // The App target's first phase stops a build that runs without the switch; it reads the
+    // value as the SDK's manifest does (trimmed, any case, "true" or "1").
+    const [first] = pbxObject(pbxproj, APP_TARGET).list('buildPhases');
+    const phase = pbxObject(pbxproj, first).body;
+    expect(phase).toContain('isa = PBXShellScriptBuildPhase;');
+    const [, quoted] = /shellScript = ("(?:[^"\\]|\\.)*");/.exec(phase) ?? [];
+    const script = JSON.parse(quoted) as string;
+    const runs = (value?: string) => {
+      const env = { PATH: process.env['PATH'] ?? '/usr/bin:/bin' };
+      return spawnSync('/bin/sh', ['-c', script], {
+        env: value === undefined ? env : { ...env, [LOCATION_SWITCH]: value },
+        encoding: 'utf8',
+      });
+    };
+    for (const [value, builds] of [
+      [undefined, false],
+      ['', false],
+      ['0', false],
+      ['false', false],
+      ['yes', false],
+      ['true', true],
+      [' TRUE\n', true],
+      ['1', true],
+    ] as const) {
+      const run = runs(value);
+      expect(run.status, JSON.stringify(value)).toBe(builds ? 0 : 1);
+      if (!builds) expect(run.stdout).toMatch(/^error: .*ONESIGNAL_DISABLE_LOCATION=true/);
+    }
   });
 
   it('build iOS with Swift packages alone, which every plugin it carries provides', () => {
