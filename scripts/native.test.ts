@@ -43,6 +43,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
 const SPM_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
+const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
 
 /** Every file git keeps (or would keep) under android/ and ios/. */
 const kept = execFileSync(
@@ -478,6 +479,113 @@ describe('the kept shells', () => {
       expect(run.status, JSON.stringify(value)).toBe(builds ? 0 : 1);
       if (!builds) expect(run.stdout).toMatch(/^error: .*ONESIGNAL_DISABLE_LOCATION=true/);
     }
+  });
+
+  const findManifests = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory()
+        ? e.name === 'node_modules'
+          ? []
+          : findManifests(join(dir, e.name))
+        : e.name === 'PrivacyInfo.xcprivacy'
+          ? [join(dir, e.name)]
+          : [],
+    );
+
+  // Apple's required-reason APIs, as they are spelled in Swift and Objective-C sources.
+  const REQUIRED_REASON_APIS = {
+    NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+    NSPrivacyAccessedAPICategoryFileTimestamp:
+      /\b(creationDate|(content|file)?[mM]odificationDate\w*|NSFile(Creation|Modification)Date|getattrlist)\b|\b[fl]?stat\s*\(/,
+    NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+    NSPrivacyAccessedAPICategoryDiskSpace:
+      /\b(volumeAvailableCapacity\w*|volumeTotalCapacity|NSFileSystemFreeSize|NSFileSystemSize|statv?fs)\b/,
+    NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+  };
+
+  it("give iOS a privacy manifest: no tracking; the position and the push service's device id, for the app alone", () => {
+    const manifest = plist.parse(read(PRIVACY_MANIFEST)) as Record<string, unknown>;
+    expect(manifest['NSPrivacyTracking']).toBe(false);
+    expect(manifest['NSPrivacyTrackingDomains']).toEqual([]);
+    const forTheAppAlone = (type: string) => ({
+      NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    });
+    expect(manifest['NSPrivacyCollectedDataTypes']).toEqual([
+      forTheAppAlone('PreciseLocation'),
+      forTheAppAlone('DeviceID'),
+    ]);
+
+    // Xcode copies it into the app only as a resource of the App target.
+    const [, ref = ''] =
+      /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference; lastKnownFileType = text\.xml; path = PrivacyInfo\.xcprivacy; sourceTree = "<group>"; \};/.exec(
+        pbxproj,
+      ) ?? [];
+    const buildFiles = [
+      ...pbxproj.matchAll(
+        /([0-9A-F]{24}) \/\* [^*]+ \*\/ = \{isa = PBXBuildFile; fileRef = ([0-9A-F]{24})\b/g,
+      ),
+    ].filter((m) => m[2] === ref);
+    expect(buildFiles).toHaveLength(1);
+    const target = pbxObject(pbxproj, APP_TARGET);
+    const resources = target
+      .list('buildPhases')
+      .filter((id) => pbxObject(pbxproj, id).body.includes('isa = PBXResourcesBuildPhase;'));
+    expect(resources).toHaveLength(1);
+    expect(pbxObject(pbxproj, resources[0]).list('files')).toContain(buildFiles[0][1]);
+    const [, mainGroup = ''] = /mainGroup = ([0-9A-F]{24});/.exec(pbxproj) ?? [];
+    const appGroup = pbxObject(pbxproj, mainGroup)
+      .list('children')
+      .find((id) => /\bpath = App;/.test(pbxObject(pbxproj, id).body));
+    expect(pbxObject(pbxproj, appGroup ?? '').list('children')).toContain(ref);
+  });
+
+  it('declare every required-reason API the app and its plugins call, where a manifest covers it', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        if (e.isDirectory()) {
+          return /^(node_modules|Tests?|example\w*|android)$/i.test(e.name)
+            ? []
+            : sources(join(dir, e.name));
+        }
+        return /\.(swift|mm?|h|c)$/.test(e.name) ? [join(dir, e.name)] : [];
+      });
+    const declared = (file: string) =>
+      (
+        plist.parse(readFileSync(file, 'utf8')) as {
+          NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string }[];
+        }
+      ).NSPrivacyAccessedAPITypes.map((t) => t.NSPrivacyAccessedAPIType);
+    const app = join(root, PRIVACY_MANIFEST);
+    const carried = [
+      ['@capacitor/ios', join(root, 'node_modules/@capacitor/ios')],
+      ...[...CAPACITOR_PLUGINS.map(([name]) => name), PUSH_PLUGIN].map((name) => [
+        name,
+        join(root, 'node_modules', name),
+      ]),
+      ['the app', join(root, 'ios/App/App')],
+    ];
+    const missing: string[] = [];
+    for (const [name, dir] of carried) {
+      const files = sources(dir);
+      expect(files.length, name).toBeGreaterThan(0);
+      // A package's own manifests cover what its sources call; the app's covers the rest.
+      const own = name === 'the app' ? [] : findManifests(dir);
+      const covered = new Set([...own, app].flatMap(declared));
+      for (const file of files) {
+        const text = readFileSync(file, 'utf8');
+        for (const [category, api] of Object.entries(REQUIRED_REASON_APIS)) {
+          if (api.test(text) && !covered.has(category)) {
+            missing.push(`${file.slice(root.length)}: ${category}`);
+          }
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+    // Capacitor's core and its Cordova layer ship their own.
+    expect(findManifests(join(root, 'node_modules/@capacitor/ios')).length).toBe(2);
   });
 
   it('build iOS with Swift packages alone, which every plugin it carries provides', () => {
