@@ -380,7 +380,6 @@ describe('the kept shells', () => {
     ['@capacitor/browser', 'CapacitorBrowser'],
     ['@capacitor/geolocation', 'CapacitorGeolocation'],
     ['@capacitor/splash-screen', 'CapacitorSplashScreen'],
-    ['@capacitor/status-bar', 'CapacitorStatusBar'],
     ['@capgo/nativegeocoder', 'CapgoNativegeocoder'],
   ];
   const PUSH_PLUGIN = 'onesignal-cordova-plugin';
@@ -647,6 +646,39 @@ describe('the kept shells', () => {
     expect(plugin).toContain('bridge.triggerJSEvent("backbutton", "document")');
     const [application] = elements(read(MANIFEST), 'application');
     expect(application.attrs['android:enableOnBackInvokedCallback']).toBe('true');
+  });
+
+  // Google Play lists these as calls an edge-to-edge app should no longer make.
+  it("make none of the Window's deprecated bar-colour calls in Android's own code or a plugin's", () => {
+    const projects = [
+      ...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('([^']+)'\)/g),
+    ].map((m) => join(root, 'android', m[1]));
+    const sources = (dir: string): string[] =>
+      !existsSync(dir)
+        ? []
+        : readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+            e.isDirectory()
+              ? ['build', 'test', 'androidTest'].includes(e.name)
+                ? []
+                : sources(join(dir, e.name))
+              : /\.(java|kt)$/.test(e.name)
+                ? [join(dir, e.name)]
+                : [],
+          );
+    const files = [
+      ...projects,
+      join(root, 'android/app/src'),
+      join(root, 'node_modules', PUSH_PLUGIN, 'src/android'),
+    ].flatMap(sources);
+    expect(files.length).toBeGreaterThan(20);
+    const callers = files
+      .filter((f) =>
+        /\.set(StatusBar|NavigationBar|NavigationBarDivider)Color\s*\(/.test(
+          readFileSync(f, 'utf8'),
+        ),
+      )
+      .map((f) => f.slice(root.length));
+    expect(callers).toEqual([]);
   });
 
   it('let no plugin built by Android call jcenter(), which Gradle 9 removed', () => {

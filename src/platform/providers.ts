@@ -20,9 +20,9 @@ import {
   AppExit,
   CapacitorAppExit,
   CapacitorSplash,
-  CapacitorStatusBar,
   SplashControl,
   StatusBarControl,
+  SystemBarsStatusBar,
 } from './shell';
 
 /**
@@ -32,7 +32,7 @@ import {
  */
 export function providePlatform(): Provider[] {
   return [
-    { provide: StatusBarControl, useClass: CapacitorStatusBar },
+    { provide: StatusBarControl, useClass: SystemBarsStatusBar },
     { provide: SplashControl, useClass: CapacitorSplash },
     { provide: AppExit, useClass: CapacitorAppExit },
     { provide: PushClient, useClass: DevicePushClient },

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { SystemBarsStyleOptions } from '@capacitor/core';
 
 import { inNativeShell } from './native-shell';
 
@@ -16,11 +17,38 @@ export abstract class SplashControl {
 // The plugins, and Capacitor's runtime with them, are loaded when first asked: in a browser
 // nothing of them loads before the home menu; in the shells they load as the app starts.
 
+/** Capacitor's own system bars (its SystemBars core plugin), as far as the app uses them. */
+export interface SystemBarsApi {
+  setStyle(options: SystemBarsStyleOptions): Promise<void>;
+}
+
+/**
+ * Loads Capacitor's system bars with its runtime; tests hand in a fake. The plugin's proxy
+ * answers every property, `then` included, so a promise must not resolve to it: it is wrapped.
+ */
+export const SYSTEM_BARS = new InjectionToken<() => Promise<SystemBarsApi>>('SYSTEM_BARS', {
+  providedIn: 'root',
+  factory: () => () =>
+    import('@capacitor/core').then(({ SystemBars }) => ({
+      setStyle: (options: SystemBarsStyleOptions) => SystemBars.setStyle(options),
+    })),
+});
+
+/**
+ * The status bar through Capacitor's system bars, which set only the bar's style: on Android the
+ * window's appearance (no deprecated colour call), on iOS the status bar style.
+ */
 @Injectable()
-export class CapacitorStatusBar extends StatusBarControl {
+export class SystemBarsStatusBar extends StatusBarControl {
+  private readonly load = inject(SYSTEM_BARS);
+
+  // "LIGHT" is dark text and icons on both phones; the navigation bar keeps the theme's.
   styleDefault(): Promise<void> {
-    return import('@capacitor/status-bar').then(({ StatusBar, Style }) =>
-      StatusBar.setStyle({ style: Style.Light }),
+    return this.load().then((bars) =>
+      bars.setStyle({
+        style: 'LIGHT' as SystemBarsStyleOptions['style'],
+        bar: 'StatusBar' as SystemBarsStyleOptions['bar'],
+      }),
     );
   }
 }
