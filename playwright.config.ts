@@ -14,7 +14,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: 4,
+  // Half the machine's cores: 4 on an 8-core machine, as before; the other half is left to the
+  // browsers' own processes and the demo server.
+  workers: '50%',
   // One retry: the suite runs a software-rendered map and real timers on shared machines, where a
   // rare timing flake would otherwise block a landing; a test that fails twice still fails, and
   // the report names every flaky one.
