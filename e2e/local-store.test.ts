@@ -49,6 +49,30 @@ const save = (page: Page, name: string, nro: string | number) =>
 const cards = (page: Page) =>
   page.evaluate(() => (window.__velantiaTestHooks as { database: Store }).database.getTarjetas());
 
+/**
+ * Stores `value` under the store's key as the browser keeps it, from a page of the app's origin
+ * that does not start the app; `bytes` go in as a file.
+ */
+async function putStored(page: Page, value: { bytes: number[] } | { other: unknown }) {
+  await page.goto('/manifest.json');
+  await page.evaluate(async (value) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('jeepSqliteStore', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('databases');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('databases', 'readwrite');
+      const stored = 'bytes' in value ? new Uint8Array(value.bytes) : value.other;
+      tx.objectStore('databases').put(stored, 'dataSQLite.db');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, value);
+}
+
 test.describe('local store in the browser', () => {
   test.beforeEach(async ({ context }) => {
     await context.addInitScript(() => {
@@ -186,22 +210,7 @@ test.describe('local store in the browser', () => {
   test("keeps aside a value under the store's key that is no file, and saves again", async ({
     page,
   }) => {
-    await page.goto('/manifest.json');
-    await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('jeepSqliteStore', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('databases');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('databases', 'readwrite');
-        tx.objectStore('databases').put({ texto: 'no es un archivo' }, 'dataSQLite.db');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    });
+    await putStored(page, { other: { texto: 'no es un archivo' } });
     await openApp(page);
     expect(await cards(page)).toEqual([]);
     expect(await save(page, 'Nueva', 60610001)).toEqual({ rowsAffected: 1, insertId: 1 });
@@ -254,25 +263,7 @@ test.describe('local store in the browser', () => {
     earlier.close();
     // The stops' page, which holds no card, overwritten with junk.
     file.fill(0xa5, (stops - 1) * size, stops * size);
-    await page.goto('/manifest.json');
-    await page.evaluate(
-      async (file) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const r = indexedDB.open('jeepSqliteStore', 1);
-          r.onupgradeneeded = () => r.result.createObjectStore('databases');
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction('databases', 'readwrite');
-          tx.objectStore('databases').put(new Uint8Array(file), 'dataSQLite.db');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-        db.close();
-      },
-      [...file],
-    );
+    await putStored(page, { bytes: [...file] });
     await openApp(page);
     expect((await cards(page))?.map((c) => c.denominacion)).toEqual(['Dos', 'Tres', 'Uno']);
     expect(await save(page, 'Cuatro', 60610004)).toEqual({ rowsAffected: 1, insertId: 4 });

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { RIDER_POSITION } from '../demo/nearby-fixtures';
 import { captureLog } from './fixtures';
 import { mapSettled, type NearbyHooks, openNearbyMapFromPosition } from './nearby-map';
-import { menuEntry, topScreen, transitionsDone } from './steps';
+import { dragMap, menuEntry, topScreen, transitionsDone } from './steps';
 
 // One map screen after another, as a rider goes: the routes near them, back to the menu in the
 // app, then the top-up points, dragged. The map that leaves must not hold up the one that comes.
@@ -56,12 +56,7 @@ test('after the nearby routes map, the top-up points map takes a drag as at firs
     (window.__velantiaTestHooks as Hooks)!.dondeCargar!.map!.map.getCenter(),
   );
 
-  const box = (await topScreen(page).locator('#map_canvas').boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 80, y + 100, { steps: 8 });
-  await page.mouse.up();
+  await dragMap(page, 80, 100);
 
   // The drag moved this map, and its first move put the points layer on it.
   await page.waitForFunction(() => {

@@ -97,6 +97,17 @@ export async function transitionsDone(page: Page): Promise<void> {
   );
 }
 
+/** A drag across the top screen's map from its middle, by `dx` and `dy`, as a finger moves it. */
+export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await topScreen(page).locator('#map_canvas').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** Home → "Recorridos Cercanos": the nearby search on top, on its "Ubicación" segment. */
 export async function openNearbySearch(page: Page): Promise<void> {
   await menuEntry(page, 'Recorridos Cercanos').click();

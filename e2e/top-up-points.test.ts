@@ -6,7 +6,7 @@ import { demoSettings } from '../demo/settings';
 import type { PuntoCargaCompleto } from '../src/providers/remote-service/records';
 import { seriousViolations } from './axe';
 import { captureLog } from './fixtures';
-import { menuEntry, openHome, topScreen, transitionsDone } from './steps';
+import { dragMap, menuEntry, openHome, topScreen, transitionsDone } from './steps';
 
 // The top-up points map: built once, drawn only after a camera move, only the points in view.
 
@@ -172,16 +172,6 @@ async function pictureKinds(page: Page, images: readonly string[]): Promise<Reco
     kinds[id] = match!.kind;
   }
   return kinds;
-}
-
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await topScreen(page).locator('#map_canvas').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 8 });
-  await page.mouse.up();
 }
 
 function jump(page: Page, to: { center?: [number, number]; zoom?: number }) {
